@@ -1,0 +1,64 @@
+// Lint holds the architecture: the logic never reaches views, engine or DOM,
+// and the engine and platform layers never reach the game.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Browser-only globals: everything the browser has that Node does not.
+const nodeOrEs = new Set([...Object.keys(globals.node), ...Object.keys(globals.es2021)]);
+const domGlobals = Object.keys(globals.browser).filter((name) => !nodeOrEs.has(name));
+const noDom = ['error', ...domGlobals.map((name) => ({ name, message: 'This code runs headless: no DOM globals.' }))];
+
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration[const=true]', message: 'Plain enums only.' }],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/platform/**/*.ts', 'src/main.ts', 'src/engine/mount.ts', 'e2e/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: logicFolders.map((f) => `src/game/${f}/**/*.ts`),
+    rules: {
+      'no-restricted-globals': noDom,
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/world/**', '**/world', '**/engine/**', '**/engine', '**/app/**', '**/platform/**', '**/corvane-game'],
+          message: 'Logic folders stay headless: no views, engine, shell or game root.',
+        }],
+      }],
+    },
+  },
+  {
+    files: ['src/game/*.ts', 'src/game/world/**/*.ts', 'src/sim/**/*.ts'],
+    rules: {
+      'no-restricted-globals': noDom,
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/app/**', '**/platform/**', '**/engine/mount'], message: 'The game runs headless; only the shell touches the DOM.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/engine/**/*.ts', 'src/platform/**/*.ts'],
+    ignores: [],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/game/**', '**/game', '**/app/**', '**/sim/**'], message: 'Engine and platform know nothing of the game.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/engine/**/*.ts'],
+    ignores: ['src/engine/mount.ts'],
+    rules: { 'no-restricted-globals': noDom },
+  },
+);

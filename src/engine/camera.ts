@@ -1,0 +1,87 @@
+import { Component } from './component';
+
+export interface Vec2 {
+  x: number;
+  y: number;
+}
+
+/**
+ * The part of the canvas the camera draws into. Its children form the
+ * screen-space layer, laid out in the viewport's virtual units and drawn
+ * after the whole world.
+ */
+export class Viewport extends Component {
+  /** Top-left corner inside the game view, in view pixels. */
+  offsetX = 0;
+  offsetY = 0;
+  /** View pixels per virtual unit. */
+  scale = 1;
+  virtualWidth = 0;
+  virtualHeight = 0;
+
+  /** Fits the viewport into a game view of the given size. */
+  onGameResize(width: number, height: number): void {
+    this.offsetX = 0;
+    this.offsetY = 0;
+    this.scale = 1;
+    this.virtualWidth = width;
+    this.virtualHeight = height;
+  }
+
+  /** Maps a point in game-view pixels to virtual units. */
+  toVirtual(p: Vec2): Vec2 {
+    return { x: (p.x - this.offsetX) / this.scale, y: (p.y - this.offsetY) / this.scale };
+  }
+
+  /** Maps a point in virtual units to game-view pixels. */
+  toView(p: Vec2): Vec2 {
+    return { x: p.x * this.scale + this.offsetX, y: p.y * this.scale + this.offsetY };
+  }
+}
+
+/** A fixed logical resolution, uniformly scaled to the largest size that fits and centred. */
+export class FixedResolutionViewport extends Viewport {
+  constructor(width: number, height: number) {
+    super();
+    this.virtualWidth = width;
+    this.virtualHeight = height;
+  }
+
+  override onGameResize(width: number, height: number): void {
+    const s = Math.min(width / this.virtualWidth, height / this.virtualHeight);
+    this.scale = s > 0 && Number.isFinite(s) ? s : 1;
+    this.offsetX = (width - this.virtualWidth * this.scale) / 2;
+    this.offsetY = (height - this.virtualHeight * this.scale) / 2;
+  }
+}
+
+/** Looks at a world point (shown at the viewport's centre) with a zoom. */
+export class Camera {
+  readonly viewfinder = { x: 0, y: 0, zoom: 1 };
+  private _viewport: Viewport;
+
+  constructor(
+    viewport: Viewport,
+    private readonly _onViewportChange: (next: Viewport, previous: Viewport) => void,
+  ) {
+    this._viewport = viewport;
+  }
+
+  get viewport(): Viewport {
+    return this._viewport;
+  }
+
+  set viewport(next: Viewport) {
+    const previous = this._viewport;
+    if (next === previous) return;
+    this._viewport = next;
+    this._onViewportChange(next, previous);
+  }
+
+  /** Maps a point in viewport units to the world. */
+  viewportToWorld(p: Vec2): Vec2 {
+    const vp = this._viewport;
+    const z = this.viewfinder.zoom;
+    return { x: (p.x - vp.virtualWidth / 2) / z + this.viewfinder.x, y: (p.y - vp.virtualHeight / 2) / z + this.viewfinder.y };
+  }
+}

@@ -1,0 +1,182 @@
+import type { RenderContext } from './render-context';
+
+/**
+ * A node of the scene tree. Children are kept sorted by priority (higher is
+ * drawn later); ties keep the order of addition. The build step `onLoad` runs
+ * once, when the component first joins a mounted tree, before its first
+ * update or draw. Adding and removing while a container walks its children is
+ * deferred until that walk ends.
+ */
+export class Component {
+  private _children: Component[] = [];
+  private _parent: Component | null = null;
+  private _priority: number;
+  private _loaded = false;
+  private _mounted = false;
+  private _walking = 0;
+  private _pending: { child: Component; add: boolean }[] = [];
+  private _addSeq = 0;
+  private _seq = 0;
+
+  constructor(priority = 0) {
+    this._priority = priority;
+  }
+
+  /** Build step, run once before the first update or draw. */
+  onLoad(): void {}
+
+  /** Per-frame step. */
+  update(_dt: number): void {}
+
+  /** Draws this component alone, in its own coordinates. */
+  render(_ctx: RenderContext): void {}
+
+  get children(): readonly Component[] {
+    return this._children;
+  }
+
+  get parent(): Component | null {
+    return this._parent;
+  }
+
+  get priority(): number {
+    return this._priority;
+  }
+
+  set priority(value: number) {
+    if (value === this._priority) return;
+    this._priority = value;
+    const parent = this._parent;
+    if (parent && parent._children.includes(this)) {
+      parent._detach(this);
+      parent._insertSorted(this);
+    }
+  }
+
+  get isLoaded(): boolean {
+    return this._loaded;
+  }
+
+  /** True while the component belongs to a tree whose root is mounted. */
+  get isMounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Makes this component the root of a live tree: it and everything added to it are mounted. */
+  mountAsRoot(): void {
+    this._setMounted(true);
+  }
+
+  add(child: Component): void {
+    if (child === this) throw new RangeError('a component cannot contain itself');
+    if (child._parent && child._parent !== this) child._parent.remove(child);
+    if (child._parent === this && (this._children.includes(child) || this._isPendingAdd(child))) return;
+    child._parent = this;
+    child._seq = this._addSeq++;
+    if (this._mounted) child._setMounted(true);
+    if (this._walking > 0) this._pending.push({ child, add: true });
+    else this._insertSorted(child);
+  }
+
+  remove(child: Component): void {
+    if (child._parent !== this) return;
+    if (this._walking > 0) {
+      this._pending.push({ child, add: false });
+      return;
+    }
+    this._detach(child);
+    this._dropPending(child);
+    child._parent = null;
+    child._setMounted(false);
+  }
+
+  removeFromParent(): void {
+    this._parent?.remove(this);
+  }
+
+  /** Runs `update` on this component and then on its subtree, in draw order. */
+  updateTree(dt: number): void {
+    this.update(dt);
+    const list = this._children;
+    if (list.length === 0) return;
+    this._walking++;
+    try {
+      for (let i = 0; i < list.length; i++) list[i]!.updateTree(dt);
+    } finally {
+      this._walking--;
+    }
+    if (this._walking === 0 && this._pending.length > 0) this._flushPending();
+  }
+
+  /** Draws this component and then its children. Subclasses add transforms. */
+  renderTree(ctx: RenderContext): void {
+    this.render(ctx);
+    this.renderChildren(ctx);
+  }
+
+  protected renderChildren(ctx: RenderContext): void {
+    const list = this._children;
+    if (list.length === 0) return;
+    this._walking++;
+    try {
+      for (let i = 0; i < list.length; i++) list[i]!.renderTree(ctx);
+    } finally {
+      this._walking--;
+    }
+    if (this._walking === 0 && this._pending.length > 0) this._flushPending();
+  }
+
+  private _setMounted(mounted: boolean): void {
+    if (this._mounted === mounted) return;
+    this._mounted = mounted;
+    if (mounted && !this._loaded) {
+      this._loaded = true;
+      this.onLoad();
+    }
+    for (const c of this._children) c._setMounted(mounted);
+    for (const p of this._pending) if (p.add) p.child._setMounted(mounted);
+  }
+
+  private _flushPending(): void {
+    const pending = this._pending;
+    this._pending = [];
+    for (const { child, add } of pending) {
+      if (add) {
+        if (child._parent === this && !this._children.includes(child)) this._insertSorted(child);
+      } else if (child._parent === this) {
+        this._detach(child);
+        child._parent = null;
+        child._setMounted(false);
+      }
+    }
+  }
+
+  private _isPendingAdd(child: Component): boolean {
+    for (const p of this._pending) if (p.child === child) return p.add;
+    return false;
+  }
+
+  private _dropPending(child: Component): void {
+    if (this._pending.length > 0) this._pending = this._pending.filter((p) => p.child !== child);
+  }
+
+  private _detach(child: Component): void {
+    const i = this._children.indexOf(child);
+    if (i >= 0) this._children.splice(i, 1);
+  }
+
+  // Binary search for the slot after every child of lower or equal priority and
+  // earlier addition: the list stays sorted without ever being re-sorted.
+  private _insertSorted(child: Component): void {
+    const list = this._children;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const m = list[mid]!;
+      if (m._priority < child._priority || (m._priority === child._priority && m._seq < child._seq)) lo = mid + 1;
+      else hi = mid;
+    }
+    list.splice(lo, 0, child);
+  }
+}

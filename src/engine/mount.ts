@@ -1,0 +1,159 @@
+import type { Game } from './game';
+
+export interface GameView {
+  readonly canvas: HTMLCanvasElement;
+  /** Stops or restarts the frame loop (the game is off screen while stopped). */
+  setRunning(running: boolean): void;
+  readonly running: boolean;
+  /** Frames drawn so far. */
+  readonly frameCount: number;
+  dispose(): void;
+}
+
+export interface MountOptions {
+  /** Longest step handed to `update`: a stall longer than this is not play time. */
+  maxDt?: number;
+  /** Called after each drawn frame. */
+  onFrame?: (frame: number) => void;
+}
+
+/**
+ * Puts a game on a canvas that fills `host`: backing store sized by
+ * devicePixelRatio, a requestAnimationFrame loop (update, then draw), and
+ * size and origin reports on every layout. Loads the game the first time it is
+ * shown with a real size.
+ */
+export function mountGame(game: Game, host: HTMLElement, options: MountOptions = {}): GameView {
+  const maxDt = options.maxDt ?? 0.25;
+  const canvas = document.createElement('canvas');
+  canvas.style.cssText = 'display:block;position:absolute;inset:0;width:100%;height:100%;touch-action:none;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;';
+  host.appendChild(canvas);
+  const maybeCtx = canvas.getContext('2d', { alpha: false });
+  if (!maybeCtx) throw new Error('Canvas 2D is not available in this browser');
+  const ctx: CanvasRenderingContext2D = maybeCtx;
+
+  let cssW = 0;
+  let cssH = 0;
+  let dpr = 0;
+  let last: number | null = null;
+  let raf = 0;
+  let running = true;
+  let disposed = false;
+  let frames = 0;
+  let needsDraw = true;
+  let wasPaused = game.paused;
+
+  function layout(): void {
+    if (disposed) return;
+    const rect = host.getBoundingClientRect();
+    const w = rect.width;
+    const h = rect.height;
+    const ratio = window.devicePixelRatio || 1;
+    // The backing store is resized only when its size or the DPR really changed:
+    // every resize clears the canvas and reallocates its memory.
+    if (w !== cssW || h !== cssH || ratio !== dpr) {
+      cssW = w;
+      cssH = h;
+      dpr = ratio;
+      const bw = Math.max(1, Math.round(w * ratio));
+      const bh = Math.max(1, Math.round(h * ratio));
+      if (canvas.width !== bw) canvas.width = bw;
+      if (canvas.height !== bh) canvas.height = bh;
+      if (w > 0 && h > 0) game.onGameResize(w, h);
+      needsDraw = true;
+    }
+    game.setViewOrigin(rect.left, rect.top);
+    if (w > 0 && h > 0 && !game.isLoaded) void game.load();
+  }
+
+  function draw(): void {
+    // The backing store may be a fraction of a pixel off the CSS size times DPR;
+    // scaling by the real ratio keeps the logical frame exactly on the canvas.
+    ctx.setTransform(canvas.width / Math.max(cssW, 1e-9), 0, 0, canvas.height / Math.max(cssH, 1e-9), 0, 0);
+    game.render(ctx);
+    frames++;
+    needsDraw = false;
+    options.onFrame?.(frames);
+  }
+
+  function frame(now: number): void {
+    raf = 0;
+    if (disposed || !running) return;
+    raf = requestAnimationFrame(frame);
+    if (cssW <= 0 || cssH <= 0) return;
+    if (game.paused) {
+      wasPaused = true;
+      last = null;
+      if (needsDraw && game.isLoaded) draw();
+      return;
+    }
+    if (wasPaused) {
+      // After a pause the next step counts from the resume, not from the pause.
+      wasPaused = false;
+      last = null;
+    }
+    if (!game.isLoaded) {
+      last = null;
+      draw();
+      return;
+    }
+    const dt = last === null ? 0 : Math.min(maxDt, Math.max(0, (now - last) / 1000));
+    last = now;
+    game.update(dt);
+    draw();
+  }
+
+  const observer = new ResizeObserver(layout);
+  observer.observe(host);
+  const onWindowChange = (): void => layout();
+  window.addEventListener('resize', onWindowChange);
+  window.addEventListener('scroll', onWindowChange, { passive: true });
+  window.visualViewport?.addEventListener('resize', onWindowChange);
+  // A change of devicePixelRatio alone (zoom, moving to another monitor) fires no resize everywhere.
+  let dprQuery: MediaQueryList | null = null;
+  const watchDpr = (): void => {
+    dprQuery?.removeEventListener('change', onDprChange);
+    dprQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    dprQuery.addEventListener('change', onDprChange);
+  };
+  const onDprChange = (): void => {
+    layout();
+    watchDpr();
+  };
+  watchDpr();
+  layout();
+  raf = requestAnimationFrame(frame);
+
+  return {
+    canvas,
+    get running() {
+      return running;
+    },
+    get frameCount() {
+      return frames;
+    },
+    setRunning(next: boolean) {
+      if (next === running || disposed) return;
+      running = next;
+      last = null;
+      if (running) {
+        layout();
+        needsDraw = true;
+        if (!raf) raf = requestAnimationFrame(frame);
+      } else if (raf) {
+        cancelAnimationFrame(raf);
+        raf = 0;
+      }
+    },
+    dispose() {
+      disposed = true;
+      if (raf) cancelAnimationFrame(raf);
+      observer.disconnect();
+      window.removeEventListener('resize', onWindowChange);
+      window.removeEventListener('scroll', onWindowChange);
+      window.visualViewport?.removeEventListener('resize', onWindowChange);
+      dprQuery?.removeEventListener('change', onDprChange);
+      canvas.remove();
+    },
+  };
+}

@@ -1,0 +1,89 @@
+import { Paint } from './paint';
+import { PositionComponent } from './position-component';
+import type { RenderContext } from './render-context';
+
+export interface ShapeOptions {
+  x?: number;
+  y?: number;
+  anchorX?: number;
+  anchorY?: number;
+  priority?: number;
+  paint?: Paint;
+}
+
+/** Fills or strokes the current path with a paint. */
+export function paintPath(ctx: RenderContext, paint: Paint): void {
+  if (paint.style === 'fill') {
+    ctx.fillStyle = paint.css;
+    ctx.fill();
+  } else {
+    ctx.strokeStyle = paint.css;
+    ctx.lineWidth = paint.strokeWidth;
+    ctx.stroke();
+  }
+}
+
+export function drawCircle(ctx: RenderContext, cx: number, cy: number, radius: number, paint: Paint): void {
+  if (!(radius > 0)) return;
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+  paintPath(ctx, paint);
+}
+
+export function drawRect(ctx: RenderContext, left: number, top: number, width: number, height: number, paint: Paint): void {
+  if (paint.style === 'fill') {
+    ctx.fillStyle = paint.css;
+    ctx.fillRect(left, top, width, height);
+  } else {
+    ctx.strokeStyle = paint.css;
+    ctx.lineWidth = paint.strokeWidth;
+    ctx.strokeRect(left, top, width, height);
+  }
+}
+
+export function drawRoundedRect(ctx: RenderContext, left: number, top: number, width: number, height: number, radius: number, paint: Paint): void {
+  ctx.beginPath();
+  ctx.roundRect(left, top, width, height, radius);
+  paintPath(ctx, paint);
+}
+
+/** A circle whose position is its centre unless an anchor says otherwise. */
+export class CircleComponent extends PositionComponent {
+  paint: Paint;
+
+  constructor(radius: number, opts: ShapeOptions = {}) {
+    super({ ...opts, width: radius * 2, height: radius * 2, anchorX: opts.anchorX ?? 0.5, anchorY: opts.anchorY ?? 0.5 });
+    this.paint = opts.paint ?? new Paint(0xffffffff);
+  }
+
+  get radius(): number {
+    return this.width / 2;
+  }
+
+  set radius(value: number) {
+    this.width = value * 2;
+    this.height = value * 2;
+  }
+
+  override render(ctx: RenderContext): void {
+    const r = this.width / 2;
+    drawCircle(ctx, r, r, r, this.paint);
+  }
+}
+
+/** A rectangle, optionally with rounded corners; stroked ones are centred on the edge. */
+export class RectangleComponent extends PositionComponent {
+  paint: Paint;
+  cornerRadius: number;
+
+  constructor(width: number, height: number, opts: ShapeOptions & { cornerRadius?: number } = {}) {
+    super({ ...opts, width, height });
+    this.paint = opts.paint ?? new Paint(0xffffffff);
+    this.cornerRadius = opts.cornerRadius ?? 0;
+  }
+
+  override render(ctx: RenderContext): void {
+    if (this.cornerRadius > 0) drawRoundedRect(ctx, 0, 0, this.width, this.height, this.cornerRadius, this.paint);
+    else drawRect(ctx, 0, 0, this.width, this.height, this.paint);
+  }
+}

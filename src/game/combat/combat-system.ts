@@ -1,0 +1,45 @@
+import { compactDead } from '../enemy/enemy-system';
+
+export const PROJECTILE_SPEED = 480;
+export const PROJECTILE_LIFETIME = 1.0;
+
+const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
+
+/** One player projectile. */
+export class ProjectileBody {
+  readonly speed = PROJECTILE_SPEED;
+  readonly lifetime = PROJECTILE_LIFETIME;
+  readonly hitEnemyIds = new Set<number>();
+  age = 0;
+  alive = true;
+
+  constructor(
+    readonly id: number,
+    public x: number,
+    public y: number,
+    readonly dirX: number,
+    readonly dirY: number,
+    readonly radius: number,
+    readonly damage: number,
+    readonly penetration: number,
+  ) {}
+
+  update(dt: number): void {
+    if (!this.alive || badDt(dt)) return;
+    this.age += dt;
+    this.x += this.dirX * PROJECTILE_SPEED * dt;
+    this.y += this.dirY * PROJECTILE_SPEED * dt;
+    if (this.age >= PROJECTILE_LIFETIME) this.alive = false;
+  }
+}
+
+/** The live player projectiles. */
+export class CombatSystem {
+  projectiles: ProjectileBody[] = [];
+  nextProjectileId = 1;
+
+  update(dt: number): void {
+    for (const p of this.projectiles) p.update(dt);
+    compactDead(this.projectiles);
+  }
+}

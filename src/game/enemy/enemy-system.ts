@@ -1,0 +1,299 @@
+export enum EnemyRole {
+  chaser,
+  shooter,
+  tank,
+}
+
+/** Tuning of one role; the fields only shooters use are 0 for the others. */
+export class EnemyTuning {
+  constructor(
+    readonly radius: number,
+    readonly maxHp: number,
+    readonly speed: number,
+    readonly contactDamage: number,
+    readonly contactCooldown: number,
+    readonly preferredRange: number,
+    readonly fireInterval: number,
+    readonly fireWindup: number,
+    readonly shotSpeed: number,
+    readonly shotRadius: number,
+    readonly shotDamage: number,
+    readonly shotLifetime: number,
+    readonly strafeSpeed: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
+
+export class EnemyBody {
+  facingX = 1;
+  facingY = 0;
+  contactTimer = 0;
+  fireCooldown = 0;
+  windup = 0;
+  alive = true;
+  readonly radius: number;
+  readonly maxHp: number;
+  hp: number;
+  readonly speed: number;
+  readonly contactDamage: number;
+  readonly contactCooldown: number;
+
+  constructor(
+    readonly id: number,
+    readonly role: EnemyRole,
+    public x: number,
+    public y: number,
+    tuning: EnemyTuning,
+  ) {
+    this.radius = tuning.radius;
+    this.maxHp = tuning.maxHp;
+    this.hp = tuning.maxHp;
+    this.speed = tuning.speed;
+    this.contactDamage = tuning.contactDamage;
+    this.contactCooldown = tuning.contactCooldown;
+  }
+
+  /** The one way an enemy loses hit points. */
+  applyDamage(amount: number): void {
+    if (!this.alive || !(amount > 0) || !Number.isFinite(amount)) return;
+    this.hp -= amount;
+    if (this.hp <= 0) {
+      this.hp = 0;
+      this.alive = false;
+    }
+  }
+}
+
+export class EnemyShotBody {
+  age = 0;
+  alive = true;
+
+  constructor(
+    readonly id: number,
+    public x: number,
+    public y: number,
+    readonly dirX: number,
+    readonly dirY: number,
+    readonly speed: number,
+    readonly radius: number,
+    readonly damage: number,
+    readonly lifetime: number,
+  ) {}
+
+  update(dt: number): void {
+    if (!this.alive || badDt(dt)) return;
+    this.age += dt;
+    this.x += this.dirX * this.speed * dt;
+    this.y += this.dirY * this.speed * dt;
+    if (this.age >= this.lifetime) this.alive = false;
+  }
+}
+
+/** One projectile hit on one enemy. */
+export class EnemyHitEvent {
+  constructor(
+    readonly enemyId: number,
+    readonly x: number,
+    readonly y: number,
+    readonly killed: boolean,
+    readonly damage: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** What hit resolution needs of a player projectile. */
+export interface PlayerProjectile {
+  x: number;
+  y: number;
+  radius: number;
+  damage: number;
+  penetration: number;
+  alive: boolean;
+  readonly hitEnemyIds: Set<number>;
+}
+
+export type PlayerHitCallback = (damage: number, x: number, y: number) => void;
+
+/** Every enemy of the current room and the shots shooters fire. */
+export class EnemySystem {
+  readonly arenaHalfWidth = 610;
+  readonly arenaHalfHeight = 330;
+  readonly playerRadius = 14;
+  enemies: EnemyBody[] = [];
+  shots: EnemyShotBody[] = [];
+  readonly hitEvents: EnemyHitEvent[] = [];
+  nextEnemyId = 1;
+  nextShotId = 1;
+
+  constructor(
+    readonly chaserTuning: EnemyTuning,
+    readonly shooterTuning: EnemyTuning,
+    readonly tankTuning: EnemyTuning,
+    readonly arenaCenterX: number,
+    readonly arenaCenterY: number,
+  ) {}
+
+  spawnEnemy(role: EnemyRole, x: number, y: number): EnemyBody {
+    const tuning = role === EnemyRole.shooter ? this.shooterTuning : role === EnemyRole.tank ? this.tankTuning : this.chaserTuning;
+    const body = new EnemyBody(this.nextEnemyId++, role, x, y, tuning);
+    if (role === EnemyRole.shooter) {
+      // Staggers the first windups of shooters spawned one after another.
+      body.fireCooldown = tuning.fireInterval * ((this.enemies.length % 3) * 0.2 + 0.35);
+    }
+    this.enemies.push(body);
+    return body;
+  }
+
+  get aliveEnemyCount(): number {
+    let n = 0;
+    for (const e of this.enemies) if (e.alive) n++;
+    return n;
+  }
+
+  update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
+    this.hitEvents.length = 0;
+    if (badDt(dt)) return;
+    for (const body of this.enemies) {
+      if (!body.alive) continue;
+      if (body.contactTimer > 0) body.contactTimer = Math.max(0, body.contactTimer - dt);
+      if (body.role === EnemyRole.shooter) this._updateShooter(body, dt, playerX, playerY);
+      else this._steerToward(body, dt, playerX, playerY);
+      this._clampEnemy(body);
+      this._resolveContact(body, onPlayerHit, playerX, playerY);
+    }
+    for (const shot of this.shots) shot.update(dt);
+    const reach = this.playerRadius;
+    for (const shot of this.shots) {
+      if (!shot.alive) continue;
+      const dx = shot.x - playerX;
+      const dy = shot.y - playerY;
+      const r = shot.radius + reach;
+      if (r * r >= dx * dx + dy * dy) {
+        shot.alive = false;
+        onPlayerHit(shot.damage, shot.x, shot.y);
+      }
+    }
+    compactDead(this.shots);
+    compactDead(this.enemies);
+  }
+
+  resolvePlayerProjectiles(projectiles: PlayerProjectile[]): void {
+    for (const p of projectiles) {
+      if (!p.alive) continue;
+      for (const e of this.enemies) {
+        if (!e.alive || p.hitEnemyIds.has(e.id)) continue;
+        const dx = p.x - e.x;
+        const dy = p.y - e.y;
+        const r = p.radius + e.radius;
+        if (dx * dx + dy * dy > r * r) continue;
+        e.applyDamage(p.damage);
+        p.hitEnemyIds.add(e.id);
+        this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage));
+        if (p.hitEnemyIds.size >= p.penetration + 1) {
+          p.alive = false;
+          break;
+        }
+      }
+    }
+    compactDead(projectiles);
+  }
+
+  private _steerToward(body: EnemyBody, dt: number, targetX: number, targetY: number): void {
+    this._step(body, dt, targetX - body.x, targetY - body.y);
+  }
+
+  private _steerAway(body: EnemyBody, dt: number, fromX: number, fromY: number): void {
+    this._step(body, dt, body.x - fromX, body.y - fromY);
+  }
+
+  private _step(body: EnemyBody, dt: number, dx: number, dy: number): void {
+    const length = Math.sqrt(dx * dx + dy * dy);
+    if (length === 0 || !Number.isFinite(length)) return;
+    body.facingX = dx / length;
+    body.facingY = dy / length;
+    body.x += body.facingX * body.speed * dt;
+    body.y += body.facingY * body.speed * dt;
+  }
+
+  private _updateShooter(body: EnemyBody, dt: number, playerX: number, playerY: number): void {
+    const t = this.shooterTuning;
+    const dx = playerX - body.x;
+    const dy = playerY - body.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > t.preferredRange) this._steerToward(body, dt, playerX, playerY);
+    else if (d < 0.75 * t.preferredRange) this._steerAway(body, dt, playerX, playerY);
+    else this._strafe(body, dt, dx, dy, d, t.strafeSpeed);
+
+    if (body.fireCooldown > 0) body.fireCooldown -= dt;
+    else if (!(body.windup > 0)) {
+      body.windup = t.fireWindup;
+      body.fireCooldown = t.fireInterval;
+    }
+    if (!(body.windup > 0)) return;
+    body.windup = Math.max(0, body.windup - dt);
+    if (d > 0) {
+      body.facingX = dx / d;
+      body.facingY = dy / d;
+    }
+    if (body.windup === 0 && d > 0) this._fireShooterShot(body, t, dx / d, dy / d);
+  }
+
+  private _strafe(body: EnemyBody, dt: number, dx: number, dy: number, d: number, strafeSpeed: number): void {
+    if (d === 0) return;
+    const s = body.id % 2 === 1 ? -1 : 1;
+    body.x += (-dy / d) * s * strafeSpeed * dt;
+    body.y += (dx / d) * s * strafeSpeed * dt;
+    body.facingX = dx / d;
+    body.facingY = dy / d;
+  }
+
+  private _fireShooterShot(body: EnemyBody, tuning: EnemyTuning, dirX: number, dirY: number): void {
+    const offset = body.radius + 4;
+    this.shots.push(
+      new EnemyShotBody(
+        this.nextShotId++,
+        body.x + dirX * offset,
+        body.y + dirY * offset,
+        dirX,
+        dirY,
+        tuning.shotSpeed,
+        tuning.shotRadius,
+        tuning.shotDamage,
+        tuning.shotLifetime,
+      ),
+    );
+  }
+
+  private _clampEnemy(body: EnemyBody): void {
+    const minX = this.arenaCenterX - this.arenaHalfWidth + body.radius;
+    const maxX = this.arenaCenterX + this.arenaHalfWidth - body.radius;
+    const minY = this.arenaCenterY - this.arenaHalfHeight + body.radius;
+    const maxY = this.arenaCenterY + this.arenaHalfHeight - body.radius;
+    body.x = body.x < minX ? minX : body.x > maxX ? maxX : body.x;
+    body.y = body.y < minY ? minY : body.y > maxY ? maxY : body.y;
+  }
+
+  private _resolveContact(body: EnemyBody, onPlayerHit: PlayerHitCallback, playerX: number, playerY: number): void {
+    if (body.contactTimer > 0) return;
+    const dx = body.x - playerX;
+    const dy = body.y - playerY;
+    const r = body.radius + this.playerRadius;
+    if (dx * dx + dy * dy > r * r) return;
+    onPlayerHit(body.contactDamage, body.x, body.y);
+    body.contactTimer = body.contactCooldown;
+  }
+}
+
+/** Drops bodies whose `alive` is false in place, keeping the order of the rest. */
+export function compactDead<T extends { alive: boolean }>(list: T[]): void {
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    const item = list[r]!;
+    if (item.alive) list[w++] = item;
+  }
+  list.length = w;
+}

@@ -1,0 +1,61 @@
+/** The wished direction of movement in world axes; (0, 0) stands still. */
+export class MoveIntent {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly zero = new MoveIntent(0, 0);
+
+  /** Unit length in the same direction; the zero intent stays zero. */
+  normalized(): MoveIntent {
+    const length = Math.sqrt(this.x * this.x + this.y * this.y);
+    if (length === 0) return MoveIntent.zero;
+    return new MoveIntent(this.x / length, this.y / length);
+  }
+
+  equals(other: MoveIntent): boolean {
+    return this.x === other.x && this.y === other.y;
+  }
+}
+
+/** An aim direction, of unit length unless it is (0, 0), which means "no aim". */
+export class AimIntent {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly zero = new AimIntent(0, 0);
+  /** The facing everything starts with: along +x. */
+  static readonly defaultFacing = new AimIntent(1, 0);
+
+  get isZero(): boolean {
+    return this.x === 0 && this.y === 0;
+  }
+
+  equals(other: AimIntent): boolean {
+    return this.x === other.x && this.y === other.y;
+  }
+}
+
+export class FireIntent {
+  constructor(readonly firing: boolean) {
+    Object.freeze(this);
+  }
+
+  static readonly firing = new FireIntent(true);
+  static readonly idle = new FireIntent(false);
+
+  static of(firing: boolean): FireIntent {
+    return firing ? FireIntent.firing : FireIntent.idle;
+  }
+
+  equals(other: FireIntent): boolean {
+    return this.firing === other.firing;
+  }
+}

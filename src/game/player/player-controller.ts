@@ -1,0 +1,67 @@
+import { AimIntent, MoveIntent } from '../input/intents';
+
+const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+
+/** The operator's logic body: position, speed, the box it stays in, facing and hit points. */
+export class PlayerController {
+  readonly radius = 14;
+  readonly baseSpeed = 220;
+  moveSpeed = 220;
+  readonly arenaHalfWidth = 610;
+  readonly arenaHalfHeight = 330;
+  readonly arenaCenterX = 640;
+  readonly arenaCenterY = 360;
+  x: number;
+  y: number;
+  readonly maxHp = 5;
+  hp = 5;
+  facing: AimIntent = AimIntent.defaultFacing;
+
+  constructor(x: number, y = 400) {
+    this.x = x;
+    this.y = y;
+  }
+
+  applyMove(intent: MoveIntent, dt: number): void {
+    // NaN fails every comparison, so a NaN step is refused like a negative one.
+    if (!(dt >= 0) || dt === Infinity) return;
+    const dir = intent.x !== 0 || intent.y !== 0 ? intent.normalized() : intent;
+    if (Number.isFinite(dir.x) && Number.isFinite(dir.y)) {
+      this.x += dir.x * this.moveSpeed * dt;
+      this.y += dir.y * this.moveSpeed * dt;
+    }
+    this._clampToArena();
+  }
+
+  private _clampToArena(): void {
+    this.x = clamp(this.x, this.arenaCenterX - this.arenaHalfWidth + this.radius, this.arenaCenterX + this.arenaHalfWidth - this.radius);
+    this.y = clamp(this.y, this.arenaCenterY - this.arenaHalfHeight + this.radius, this.arenaCenterY + this.arenaHalfHeight - this.radius);
+  }
+
+  aimToward(tx: number, ty: number): AimIntent {
+    const dx = tx - this.x;
+    const dy = ty - this.y;
+    if (dx === 0 && dy === 0) return this.facing;
+    const length = Math.sqrt(dx * dx + dy * dy);
+    if (length === 0 || !Number.isFinite(length)) return this.facing;
+    this.facing = new AimIntent(dx / length, dy / length);
+    return this.facing;
+  }
+
+  /** Restores 2 hit points up to the maximum; returns what was actually restored. */
+  heal(): number {
+    const previous = this.hp;
+    this.hp = clamp(previous + 2, 0, this.maxHp);
+    return this.hp - previous;
+  }
+
+  applyDamage(amount: number): void {
+    if (!(amount > 0) || !Number.isFinite(amount)) return;
+    this.hp = Math.max(0, this.hp - amount);
+  }
+
+  setMoveSpeedScale(scale: number): void {
+    const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
+    this.moveSpeed = this.baseSpeed * s;
+  }
+}

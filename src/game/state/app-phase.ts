@@ -1,0 +1,5 @@
+/** Whether the game root's frame may run: nothing runs before `ready`. */
+export enum AppPhase {
+  bootstrap,
+  ready,
+}

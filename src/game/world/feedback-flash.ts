@@ -1,0 +1,33 @@
+import { withAlpha } from '../../engine/color';
+import { Paint } from '../../engine/paint';
+import { CircleComponent } from '../../engine/shapes';
+
+/** A filled circle that shrinks to 45 % and fades out over its lifetime. */
+export class FeedbackFlash extends CircleComponent {
+  age = 0;
+  baseRadius: number | undefined = undefined;
+  private readonly _color: number;
+
+  constructor(
+    position: { x: number; y: number },
+    color: number,
+    readonly lifetime: number,
+    radius: number,
+  ) {
+    super(radius, { x: position.x, y: position.y, paint: new Paint(color) });
+    this._color = color;
+  }
+
+  get expired(): boolean {
+    return this.age >= this.lifetime;
+  }
+
+  override update(dt: number): void {
+    if (dt > 0 && Number.isFinite(dt)) this.age += dt;
+    if (this.age >= this.lifetime) return;
+    this.baseRadius ??= this.radius;
+    const t = Math.min(1, Math.max(0, this.age / this.lifetime));
+    this.radius = this.baseRadius * (1 - 0.55 * t);
+    this.paint.color = withAlpha(this._color, (1 - t) * 255);
+  }
+}

@@ -1,0 +1,15 @@
+import { Paint } from '../../engine/paint';
+import { CircleComponent } from '../../engine/shapes';
+import type { ProjectileBody } from '../combat/combat-system';
+
+export const PROJECTILE_COLOR = 0xff9dffb3;
+
+export class ProjectileComponent extends CircleComponent {
+  constructor(readonly body: ProjectileBody) {
+    super(body.radius, { x: body.x, y: body.y, paint: new Paint(PROJECTILE_COLOR) });
+  }
+
+  override update(): void {
+    this.setPosition(this.body.x, this.body.y);
+  }
+}

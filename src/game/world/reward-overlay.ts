@@ -1,0 +1,147 @@
+import { Component } from '../../engine/component';
+import { Paint } from '../../engine/paint';
+import type { RenderContext } from '../../engine/render-context';
+import { drawRect, drawRoundedRect } from '../../engine/shapes';
+import { drawLine, drawWrapped, TextLayoutCache, type TextStyle } from '../../engine/text';
+import type { CorvaneGame } from '../corvane-game';
+import { upgradeDescription, upgradeTitle } from '../progression/upgrade-id';
+import { RoomPhase, RoomType } from '../room/room-model';
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const CARD_W = 300;
+const CARD_H = 220;
+const CARD_GAP = 30;
+const CARD_TOP = 230;
+
+const DESCRIPTION_STYLE: TextStyle = { color: 0xffc7dff0, size: 15, lineHeight: 1.3, weight: 400 };
+
+/** Card rectangles for an offer of n cards, left to right. */
+export function cardRectsFor(n: number): Rect[] {
+  if (n < 1) return [];
+  const x0 = (1280 - (CARD_W * n + CARD_GAP * (n - 1))) / 2;
+  const rects: Rect[] = [];
+  for (let i = 0; i < n; i++) {
+    const left = x0 + (CARD_W + CARD_GAP) * i;
+    rects.push({ left, top: CARD_TOP, right: left + CARD_W, bottom: CARD_TOP + CARD_H });
+  }
+  return rects;
+}
+
+/** The footer for an offer of n cards. */
+export function rewardFooter(n: number): string {
+  return `Click a card or press 1/${n >= 2 ? '2' : ''}${n >= 3 ? '/3' : ''} \u2014 selection is final`;
+}
+
+/** "NEW", or the owned count and what the pick makes of it. */
+export function ownedLabel(owned: number): string {
+  return owned === 0 ? 'NEW' : `Owned \u00d7${owned}  \u2192  \u00d7${owned + 1}`;
+}
+
+/** The card screen of a reward phase: dimmed view, heading, one card per offered upgrade, footer. */
+export class RewardOverlay extends Component {
+  private readonly _backdropPaint = new Paint(0xb3000000);
+  private readonly _cardPaint = new Paint(0xff132436);
+  private readonly _borderPaint = new Paint(0xff5ad0ff, 'stroke', 2);
+  private readonly _textPaint = new Paint(0xffffffff);
+  private readonly _styles = new Map<number, TextStyle>();
+  private readonly _cache = new TextLayoutCache();
+  private _rects: Rect[] = [];
+  private _rectsFor = -1;
+
+  constructor(private readonly _game: CorvaneGame) {
+    super(120);
+  }
+
+  get _visible(): boolean {
+    const g = this._game;
+    return g.rooms?.state?.phase === RoomPhase.reward && g.upgrades.offerLength > 0;
+  }
+
+  get _cardCount(): number {
+    return this._game.upgrades?.offerLength ?? 0;
+  }
+
+  cardRects(): Rect[] {
+    const n = this._cardCount;
+    if (n !== this._rectsFor) {
+      this._rectsFor = n;
+      this._rects = cardRectsFor(n);
+    }
+    return this._rects;
+  }
+
+  hitTest(x: number, y: number): number {
+    if (!this._visible) return -1;
+    const rects = this.cardRects();
+    for (let i = 0; i < rects.length; i++) {
+      const r = rects[i]!;
+      if (r.left <= x && x < r.right && r.top <= y && y < r.bottom) return i;
+    }
+    return -1;
+  }
+
+  /** The heading, heal line and footer the overlay shows now; null while hidden. */
+  get texts(): { heading: string; heal: string | null; footer: string } | null {
+    if (!this._visible) return null;
+    const special = this._game.rooms.state!.def.type === RoomType.special;
+    return {
+      heading: special ? 'CORVANE CHAMBER \u2014 RECHARGE' : 'ROOM CLEAR \u2014 CHOOSE UPGRADE',
+      heal: special ? '+2 HP restored' : null,
+      footer: rewardFooter(this._cardCount),
+    };
+  }
+
+  override render(ctx: RenderContext): void {
+    const texts = this.texts;
+    if (!texts) return;
+    drawRect(ctx, 0, 0, 1280, 720, this._backdropPaint);
+    this._drawText(ctx, texts.heading, 640, 70, true, 0xffe8f7ff, 30);
+    if (texts.heal) this._drawText(ctx, texts.heal, 640, 110, false, 0xff7dffa8, 18);
+    const offer = this._game.upgrades.offer;
+    if (!offer) return;
+    const rects = this.cardRects();
+    const state = this._game.upgrades.state;
+    for (let i = 0; i < offer.length; i++) {
+      const id = offer[i]!;
+      const r = rects[i]!;
+      const w = r.right - r.left;
+      const cx = r.left + w / 2;
+      drawRoundedRect(ctx, r.left, r.top, w, r.bottom - r.top, 10, this._cardPaint);
+      drawRoundedRect(ctx, r.left, r.top, w, r.bottom - r.top, 10, this._borderPaint);
+      this._drawText(ctx, String(i + 1), cx, r.top + 22, true, 0xff5ad0ff, 16);
+      this._drawText(ctx, upgradeTitle(id), cx, r.top + 58, true, 0xffffffff, 22);
+      this._drawWrapped(ctx, upgradeDescription(id), r.left + 18, r.top + 96, w - 36);
+      const owned = state.stackOf(id);
+      this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15);
+    }
+    this._drawText(ctx, texts.footer, 640, 640, false, 0xff9db6c9, 15);
+  }
+
+  private _styleFor(bold: boolean, color: number, size: number): TextStyle {
+    const key = (size * 2 + (bold ? 1 : 0)) * 4294967296 + (color >>> 0);
+    let style = this._styles.get(key);
+    if (!style) {
+      style = { color, size, weight: bold ? 800 : 500 };
+      this._styles.set(key, style);
+    }
+    return style;
+  }
+
+  _drawText(ctx: RenderContext, text: string, cx: number, cy: number, bold: boolean, color: number, size: number): void {
+    const layout = this._cache.line(ctx, text, this._styleFor(bold, color, size));
+    this._textPaint.color = color;
+    drawLine(ctx, layout, cx - layout.width / 2, cy - layout.height / 2, this._textPaint);
+  }
+
+  _drawWrapped(ctx: RenderContext, text: string, left: number, top: number, maxWidth: number): void {
+    const layout = this._cache.wrapped(ctx, text, DESCRIPTION_STYLE, maxWidth, 3);
+    this._textPaint.color = DESCRIPTION_STYLE.color;
+    drawWrapped(ctx, layout, left, top, this._textPaint);
+  }
+}

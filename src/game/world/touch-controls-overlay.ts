@@ -1,0 +1,72 @@
+import { Component } from '../../engine/component';
+import { Paint } from '../../engine/paint';
+import type { RenderContext } from '../../engine/render-context';
+import { drawCircle } from '../../engine/shapes';
+import type { CorvaneGame } from '../corvane-game';
+import type { TouchStick } from '../input/mobile-touch-adapter';
+import { RoomPhase } from '../room/room-model';
+import { AppPhase } from '../state/app-phase';
+
+export const LEFT_HINT = { x: 256, y: 532.8 } as const;
+export const RIGHT_HINT = { x: 1024, y: 532.8 } as const;
+const HINT_RADIUS = 58;
+const HINT_MARK_RADIUS = 6;
+const BASE_RADIUS = 46;
+const KNOB_RADIUS = 22;
+/** Greatest knob offset, in screen pixels before mapping. */
+export const KNOB_REACH = 56;
+
+/** The stick hints while free and the held sticks, base and knob. */
+export class TouchControlsOverlay extends Component {
+  private readonly _hintFillPaint = new Paint(0x225ad0ff);
+  private readonly _hintRingPaint = new Paint(0x555ad0ff, 'stroke', 2);
+  private readonly _baseFillPaint = new Paint(0x335ad0ff);
+  private readonly _baseRingPaint = new Paint(0x885ad0ff, 'stroke', 2);
+  private readonly _knobFillPaint = new Paint(0xbb5ad0ff);
+  private readonly _knobRingPaint = new Paint(0xffe8f7ff, 'stroke', 2);
+
+  constructor(private readonly _game: CorvaneGame) {
+    super(110);
+  }
+
+  get _visible(): boolean {
+    const g = this._game;
+    if (g.phase !== AppPhase.ready || g.isTerminal) return false;
+    return g.rooms.state?.phase !== RoomPhase.reward;
+  }
+
+  /** Base and knob of a held stick in HUD units. */
+  stickPoints(stick: TouchStick): { base: { x: number; y: number }; knob: { x: number; y: number } } {
+    const d = stick.length;
+    const k = d > 0 ? Math.min(d, KNOB_REACH) / d : 0;
+    const base = this._game.screenToWorld({ x: stick.originX, y: stick.originY });
+    const knob = this._game.screenToWorld({
+      x: stick.originX + k * (stick.touchX - stick.originX),
+      y: stick.originY + k * (stick.touchY - stick.originY),
+    });
+    return { base, knob };
+  }
+
+  override render(ctx: RenderContext): void {
+    if (!this._visible) return;
+    const touch = this._game.touchAdapter;
+    if (!touch.leftCaptured) this._drawIdle(ctx, LEFT_HINT.x, LEFT_HINT.y);
+    if (!touch.rightCaptured) this._drawIdle(ctx, RIGHT_HINT.x, RIGHT_HINT.y);
+    if (touch.leftCaptured) this._drawStick(ctx, touch.leftStick);
+    if (touch.rightCaptured) this._drawStick(ctx, touch.rightStick);
+  }
+
+  private _drawIdle(ctx: RenderContext, x: number, y: number): void {
+    drawCircle(ctx, x, y, HINT_RADIUS, this._hintFillPaint);
+    drawCircle(ctx, x, y, HINT_RADIUS, this._hintRingPaint);
+    drawCircle(ctx, x, y, HINT_MARK_RADIUS, this._hintRingPaint);
+  }
+
+  private _drawStick(ctx: RenderContext, stick: TouchStick): void {
+    const { base, knob } = this.stickPoints(stick);
+    drawCircle(ctx, base.x, base.y, BASE_RADIUS, this._baseFillPaint);
+    drawCircle(ctx, base.x, base.y, BASE_RADIUS, this._baseRingPaint);
+    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS, this._knobFillPaint);
+    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS, this._knobRingPaint);
+  }
+}
