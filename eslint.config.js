@@ -52,7 +52,7 @@ export default tseslint.config(
     ignores: [],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/game/**', '**/game', '**/app/**', '**/sim/**'], message: 'Engine and platform know nothing of the game.' }],
+        patterns: [{ group: ['../game', '../game/**', '../app', '../app/**', '../sim/**', '../main'], message: 'Engine and platform know nothing of the game.' }],
       }],
     },
   },

@@ -22,7 +22,9 @@ let failed = 0;
 try {
   const report = JSON.parse(readFileSync(out, 'utf8'));
   passed = report.numPassedTests ?? 0;
-  failed = (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+  failed = report.numFailedTests ?? 0;
+  // A file that fails to load has no failed test of its own; count it once.
+  if (failed === 0 && (report.numFailedTestSuites ?? 0) > 0) failed = 1;
 } catch {
   failed += 1;
 }

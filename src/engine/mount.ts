@@ -7,6 +7,8 @@ export interface GameView {
   readonly running: boolean;
   /** Frames drawn so far. */
   readonly frameCount: number;
+  /** Draws the current state at once, outside the loop. */
+  drawNow(): void;
   dispose(): void;
 }
 
@@ -131,6 +133,10 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     },
     get frameCount() {
       return frames;
+    },
+    drawNow() {
+      layout();
+      if (cssW > 0 && cssH > 0) draw();
     },
     setRunning(next: boolean) {
       if (next === running || disposed) return;

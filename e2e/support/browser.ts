@@ -1,0 +1,84 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH (npm test installs one when it can).');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+export interface OpenOptions {
+  width: number;
+  height: number;
+  dpr?: number;
+  touch?: boolean;
+  /** Wait for the game to load and draw (false for a start in portrait). */
+  waitForGame?: boolean;
+  /** Start with the engine paused, to be stepped by the test. */
+  paused?: boolean;
+}
+
+/** Opens the game in a fresh context and collects console errors and uncaught exceptions. */
+export async function openGame(browser: Browser, url: string, opts: OpenOptions): Promise<GamePage> {
+  const context = await browser.newContext({
+    viewport: { width: opts.width, height: opts.height },
+    deviceScaleFactor: opts.dpr ?? 1,
+    hasTouch: opts.touch ?? false,
+    isMobile: false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(opts.paused ? url + '?paused' : url);
+  await page.waitForFunction(() => '__corvaneTest' in window);
+  if (opts.paused) await waitForLoad(page);
+  else if (opts.waitForGame ?? true) await waitForFrames(page, 2);
+  return { context, page, errors };
+}
+
+export async function waitForFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => window.__corvaneTest.frames());
+  await page.waitForFunction((s) => window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() >= s, start + n);
+}
+
+/** Waits until the game has loaded (it may be paused and drawing nothing new). */
+export async function waitForLoad(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().loaded);
+}
+
+/** World (logical) coordinates to CSS pixels of the page, through the fixed 1280 × 720 viewport. */
+export function worldToCss(x: number, y: number, width: number, height: number): { x: number; y: number } {
+  const s = Math.min(width / 1280, height / 720);
+  return { x: (width - 1280 * s) / 2 + x * s, y: (height - 720 * s) / 2 + y * s };
+}
+
+/** The canvas colour under a CSS point, as 0xRRGGBB. */
+export async function pixelAtCss(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(([cx, cy]) => {
+    const canvas = document.querySelector('canvas')!;
+    const rect = canvas.getBoundingClientRect();
+    const px = Math.floor(((cx! - rect.left) * canvas.width) / rect.width);
+    const py = Math.floor(((cy! - rect.top) * canvas.height) / rect.height);
+    const d = canvas.getContext('2d')!.getImageData(px, py, 1, 1).data;
+    return (d[0]! << 16) | (d[1]! << 8) | d[2]!;
+  }, [x, y]);
+}
+
+export async function pixelAtWorld(page: Page, x: number, y: number): Promise<number> {
+  const vp = page.viewportSize()!;
+  const p = worldToCss(x, y, vp.width, vp.height);
+  return pixelAtCss(page, p.x, p.y);
+}
+
+export const hex = (n: number): string => '#' + n.toString(16).padStart(6, '0');

@@ -1,0 +1,76 @@
+import type { GameView } from '../engine/mount';
+import type { CorvaneGame } from '../game/corvane-game';
+import { RoomPhase } from '../game/room/room-model';
+
+/** What browser tests may read and steer. Installed only in development and test builds. */
+export interface TestHandle {
+  snapshot(): Record<string, unknown>;
+  /** Stops the frame loop's updates; the page keeps drawing nothing new. */
+  pause(): void;
+  resume(): void;
+  /** Runs n frames of 1/60 s synchronously, then draws. */
+  advance(frames: number): void;
+  /** Draws the current state at once. */
+  draw(): void;
+  /** Kills every living enemy (their views go at the next synchronisation). */
+  killEnemies(): void;
+  /** Advances until the current room is in its reward phase, killing enemies as they come. */
+  reachReward(maxFrames?: number): boolean;
+  frames(): number;
+}
+
+export function createTestHandle(game: CorvaneGame, view: () => GameView | null): TestHandle {
+  const draw = (): void => view()?.drawNow();
+  return {
+    snapshot() {
+      const ready = game.isLoaded;
+      const state = ready ? game.rooms.state : null;
+      return {
+        loaded: ready,
+        paused: game.paused,
+        size: { ...game.size },
+        viewOrigin: { ...game.viewOrigin },
+        move: { x: game.moveIntent.x, y: game.moveIntent.y },
+        aim: { x: game.aimIntent.x, y: game.aimIntent.y },
+        firing: game.fireIntent.firing,
+        desktopMove: { x: game.desktopMoveIntent.x, y: game.desktopMoveIntent.y },
+        desktopFiring: game.desktopFireIntent.firing,
+        pointer: game.pointerAdapter.current,
+        leftStick: game.touchAdapter.leftCaptured,
+        rightStick: game.touchAdapter.rightCaptured,
+        sticks: {
+          left: { ...game.touchAdapter.leftStick },
+          right: { ...game.touchAdapter.rightStick },
+        },
+        player: ready ? { x: game.player.x, y: game.player.y, hp: game.player.hp } : null,
+        room: state ? { id: state.def.id, index: game.rooms.roomIndex, phase: RoomPhase[state.phase], exitOpen: state.exitOpen } : null,
+        offer: ready ? game.upgrades.offer : null,
+        stacks: ready ? Object.fromEntries(game.upgrades.state.stacks) : null,
+        projectiles: ready ? game.combat.projectiles.length : 0,
+        enemies: ready ? game.enemies.enemies.length : 0,
+        routeComplete: ready && game.rooms.routeComplete,
+        failed: ready && game.rooms.failed,
+        frames: view()?.frameCount ?? 0,
+      };
+    },
+    pause: () => game.pauseEngine(),
+    resume: () => game.resumeEngine(),
+    advance(frames) {
+      for (let i = 0; i < frames; i++) game.update(1 / 60);
+      draw();
+    },
+    draw,
+    killEnemies() {
+      for (const e of game.enemies.enemies) e.applyDamage(1e9);
+    },
+    reachReward(maxFrames = 60 * 60) {
+      for (let i = 0; i < maxFrames && game.rooms.state?.phase !== RoomPhase.reward; i++) {
+        for (const e of game.enemies.enemies) e.applyDamage(1e9);
+        game.update(1 / 60);
+      }
+      draw();
+      return game.rooms.state?.phase === RoomPhase.reward;
+    },
+    frames: () => view()?.frameCount ?? 0,
+  };
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { Component } from './component';
+import { Game } from './game';
+import { RecordingContext } from './recording-context';
+
+class Probe extends Component {
+  constructor(
+    readonly name: string,
+    priority: number,
+    readonly log: string[],
+  ) {
+    super(priority);
+  }
+  override onLoad(): void {
+    this.log.push(`load ${this.name}`);
+  }
+  override update(): void {
+    this.log.push(`update ${this.name}`);
+  }
+  override render(): void {
+    this.log.push(`render ${this.name}`);
+  }
+}
+
+const names = (c: Component): string[] => c.children.map((x) => (x as Probe).name);
+
+describe('Component tree', () => {
+  it('orders children by priority and keeps the order of addition for ties', () => {
+    const game = new Game();
+    const log: string[] = [];
+    const added = [
+      new Probe('a0', 0, log),
+      new Probe('b5', 5, log),
+      new Probe('c0', 0, log),
+      new Probe('d120', 120, log),
+      new Probe('e5', 5, log),
+      new Probe('f0', 0, log),
+      new Probe('g50', 50, log),
+    ];
+    for (const c of added) game.world.add(c);
+    expect(names(game.world)).toEqual(['a0', 'c0', 'f0', 'b5', 'e5', 'g50', 'd120']);
+    game.world.remove(added[2]!);
+    game.world.add(added[2]!);
+    expect(names(game.world)).toEqual(['a0', 'f0', 'c0', 'b5', 'e5', 'g50', 'd120']);
+  });
+
+  it('runs onLoad once, when added to a mounted tree, before the first update or draw', () => {
+    const game = new Game();
+    const log: string[] = [];
+    const parent = new Probe('p', 0, log);
+    const child = new Probe('c', 0, log);
+    parent.add(child);
+    expect(log).toEqual([]);
+    game.world.add(parent);
+    expect(log).toEqual(['load p', 'load c']);
+    game.world.remove(parent);
+    game.world.add(parent);
+    game.update(0.016);
+    game.render(new RecordingContext());
+    expect(log).toEqual(['load p', 'load c', 'update p', 'update c', 'render p', 'render c']);
+  });
+
+  it('defers additions and removals made while the tree is walked until the walk ends', () => {
+    const game = new Game();
+    const log: string[] = [];
+    const late = new Probe('late', 0, log);
+    const victim = new Probe('victim', 0, log);
+    class Mutator extends Component {
+      override update(): void {
+        game.world.add(late);
+        game.world.remove(victim);
+        log.push('mutate');
+      }
+    }
+    game.world.add(new Mutator());
+    game.world.add(victim);
+    game.update(0.016);
+    // The victim was still visited in the walk that removed it; the newcomer was built at once but not updated.
+    expect(log).toEqual(['load victim', 'load late', 'mutate', 'update victim']);
+    expect(game.world.children).toContain(late);
+    expect(game.world.children).not.toContain(victim);
+    expect(victim.isMounted).toBe(false);
+  });
+
+  it('moves a child to its new place when its priority changes', () => {
+    const game = new Game();
+    const log: string[] = [];
+    const a = new Probe('a', 0, log);
+    const b = new Probe('b', 1, log);
+    game.world.add(a);
+    game.world.add(b);
+    a.priority = 2;
+    expect(names(game.world)).toEqual(['b', 'a']);
+  });
+});

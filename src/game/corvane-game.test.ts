@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
+import { clearRoomByForce, walkOut } from '../sim/room-helpers';
+import { CorvaneGame } from './corvane-game';
+import { MoveIntent } from './input/intents';
+import { RoomPhase } from './room/room-model';
+import { AppPhase } from './state/app-phase';
+import { Arena } from './world/arena';
+import { DoorComponent } from './world/door-component';
+import { Operator } from './world/operator';
+import { RoomFadeOverlay } from './world/room-fade-overlay';
+import { SurgeChargeRing } from './world/surge-charge-ring';
+import { RoomHud, RoomTerminalBanner } from './world/room-hud';
+import { CorvaneEnergyBar } from './world/corvane-energy-bar';
+import { RewardOverlay } from './world/reward-overlay';
+import { TouchControlsOverlay } from './world/touch-controls-overlay';
+
+const SLATE = 0xff3a4a5a;
+const RED = 0xff8b3a4a;
+const GREEN = 0xff3ad08a;
+const CYAN = 0xff5ad0ff;
+
+describe('CorvaneGame load and scene', () => {
+  it('does nothing but the engine step before it is loaded', () => {
+    const game = new CorvaneGame();
+    expect(game.phase).toBe(AppPhase.bootstrap);
+    game.update(FRAME);
+    expect(game.phase).toBe(AppPhase.bootstrap);
+    expect(game.world.children).toHaveLength(0);
+  });
+
+  it('builds the whole scene on an unmeasured canvas, at 1280 × 720', async () => {
+    const game = await loadedGame();
+    expect(game.phase).toBe(AppPhase.ready);
+    expect(game.size).toEqual({ x: 1280, y: 720 });
+    const world = game.world.children.map((c) => [c.constructor, c.priority]);
+    expect(world).toEqual([
+      [Arena, 0],
+      [Operator, 0],
+      [SurgeChargeRing, 50],
+      [DoorComponent, 5],
+      [DoorComponent, 5],
+      [RoomFadeOverlay, 120],
+    ].sort((a, b) => (a[1] as number) - (b[1] as number)));
+    expect(game.world.children[2]).toBe(game.entryDoor);
+    expect(game.world.children[3]).toBe(game.exitDoor);
+    const hud = game.camera.viewport.children.map((c) => [c.constructor, c.priority]);
+    expect(hud).toEqual([
+      [RoomHud, 100],
+      [CorvaneEnergyBar, 100],
+      [RoomTerminalBanner, 101],
+      [TouchControlsOverlay, 110],
+      [RewardOverlay, 120],
+    ]);
+    expect(game.camera.viewfinder).toEqual({ x: 640, y: 360, zoom: 1 });
+    expect(game.arena.isBuilt).toBe(true);
+  });
+
+  it('shows the operator at (200, 400), the entry door open, the exit shut and no fade', async () => {
+    const game = await loadedGame();
+    expect([game.operatorView.x, game.operatorView.y]).toEqual([200, 400]);
+    expect([game.entryDoor.x, game.entryDoor.y, game.entryDoor.width, game.entryDoor.height]).toEqual([38, 344, 18, 112]);
+    expect([game.exitDoor.x, game.exitDoor.y, game.exitDoor.width, game.exitDoor.height]).toEqual([1189, 352, 22, 96]);
+    expect([game.entryDoor.open, game.entryDoor.color]).toEqual([true, SLATE]);
+    expect([game.exitDoor.open, game.exitDoor.color]).toEqual([false, RED]);
+    expect(game.roomFade.alpha).toBe(0);
+  });
+});
+
+describe('CorvaneGame frame', () => {
+  it('moves the operator from the movement intent and turns it with the aim', async () => {
+    const game = await loadedGame();
+    game.moveIntent = new MoveIntent(0, 1);
+    step(game, 30);
+    expect(game.player.y).toBeCloseTo(400 + 220 * 0.5, 6);
+    expect(game.operatorView.y).toBeCloseTo(game.player.y, 6);
+  });
+
+  it('shuts the entry door when combat begins', async () => {
+    const game = await loadedGame();
+    stepUntil(game, () => game.rooms.state!.phase === RoomPhase.active);
+    expect([game.entryDoor.open, game.entryDoor.color, game.exitDoor.open, game.exitDoor.color]).toEqual([false, RED, false, RED]);
+  });
+
+  it('keeps a player standing in the exit box until the reward is taken', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.player.x = 1200;
+    step(game, 5);
+    expect(game.rooms.roomIndex).toBe(0);
+    expect(game.selectReward(0)).toBe(true);
+    expect(game.rooms.state!.exitOpen).toBe(true);
+    game.update(FRAME);
+    expect(game.rooms.roomIndex).toBe(1);
+  });
+
+  it('draws the exit green and open once the reward is taken', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.selectReward(0);
+    game.update(FRAME);
+    expect([game.exitDoor.open, game.exitDoor.color, game.entryDoor.color]).toEqual([true, GREEN, RED]);
+  });
+
+  it.each([
+    [1200 - 40, 400 + 28, true],
+    [1200 + 40, 400 - 28, true],
+    [1200 - 40.01, 400, false],
+    [1200, 400 + 28.01, false],
+  ])('an operator centred at (%d, %d) is inside the exit box: %s', async (x, y, inside) => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.selectReward(0);
+    game.player.x = x;
+    game.player.y = y;
+    game.update(0);
+    expect(game.rooms.roomIndex).toBe(inside ? 1 : 0);
+  });
+
+  it('enters the next room at its start with cleared input, a fresh meter and a fade', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.selectReward(0);
+    game.moveIntent = new MoveIntent(1, 0);
+    game.desktopMoveIntent = new MoveIntent(1, 0);
+    walkOut(game);
+    expect(game.rooms.roomIndex).toBe(1);
+    expect([game.player.x, game.player.y]).toEqual([200, 400]);
+    expect(game.moveIntent).toBe(MoveIntent.zero);
+    expect(game.desktopMoveIntent).toBe(MoveIntent.zero);
+    expect(game.corvane.energy).toBe(0);
+    expect(game.corvane.energyPerKill).toBeCloseTo(1 / 6);
+    // The fade started inside this frame and already ran one step of it.
+    expect(game.roomFade.alpha).toBeCloseTo((0.35 - FRAME) / 0.35);
+    expect([game.exitDoor.open, game.exitDoor.color, game.entryDoor.open]).toEqual([false, RED, true]);
+    step(game, 21);
+    expect(game.roomFade.alpha).toBe(0);
+  });
+
+  it('finishes a fade within the frame that started it when dt exceeds 0.35 s', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.selectReward(0);
+    game.player.x = 1200;
+    game.player.y = 400;
+    game.update(0.5);
+    expect(game.rooms.roomIndex).toBe(1);
+    expect(game.roomFade.alpha).toBe(0);
+  });
+
+  it('puts the operator at (640, 400) in the chamber, whose entry door is cyan', async () => {
+    const game = await loadedGame();
+    for (let room = 0; room < 2; room++) {
+      clearRoomByForce(game);
+      game.selectReward(0);
+      walkOut(game);
+    }
+    expect(game.rooms.state!.def.id).toBe('special_chamber');
+    expect([game.player.x, game.player.y]).toEqual([640, 400]);
+    expect([game.entryDoor.open, game.entryDoor.color]).toEqual([true, CYAN]);
+  });
+
+  it('fails the run at 0 hit points; later frames only sweep, flash and fade', async () => {
+    const game = await loadedGame();
+    stepUntil(game, () => game.enemies.enemies.length > 0);
+    game.player.hp = 0;
+    game.update(FRAME);
+    expect(game.rooms.failed).toBe(true);
+    expect(game.isTerminal).toBe(true);
+    const enemy = game.enemies.enemies[0]!;
+    const at = [enemy.x, enemy.y];
+    game.moveIntent = new MoveIntent(1, 0);
+    step(game, 30);
+    expect([enemy.x, enemy.y]).toEqual(at);
+    expect(game.player.x).toBe(200);
+    expect(game.operatorView.body.paint.color).toBe(SLATE);
+  });
+
+  it('removes every body when the route completes', async () => {
+    const game = await loadedGame();
+    for (let room = 0; room < 4; room++) {
+      if (game.rooms.state!.def.type === 0) clearRoomByForce(game);
+      else stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
+      game.selectReward(0);
+      walkOut(game);
+    }
+    expect(game.rooms.routeComplete).toBe(true);
+    expect(game.enemies.enemies).toHaveLength(0);
+    expect(game.enemies.shots).toHaveLength(0);
+    expect(game.combat.projectiles).toHaveLength(0);
+    expect(game.rooms.state!.phase).toBe(RoomPhase.transitioning);
+    expect([game.exitDoor.open, game.entryDoor.open]).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,26 @@
+import { CorvaneGame } from '../game/corvane-game';
+
+export const FRAME = 1 / 60;
+
+/** A game root loaded headless, as the view would load it. */
+export async function loadedGame(): Promise<CorvaneGame> {
+  const game = new CorvaneGame();
+  await game.load();
+  return game;
+}
+
+/** Runs `frames` frames of `dt` seconds. */
+export function step(game: CorvaneGame, frames: number, dt = FRAME): void {
+  for (let i = 0; i < frames; i++) game.update(dt);
+}
+
+/** Runs frames until `done` holds or `maxFrames` have passed; returns the frames run. */
+export function stepUntil(game: CorvaneGame, done: () => boolean, maxFrames = 60 * 120, dt = FRAME): number {
+  let n = 0;
+  while (!done() && n < maxFrames) {
+    game.update(dt);
+    n++;
+  }
+  if (!done()) throw new Error(`condition not reached within ${maxFrames} frames`);
+  return n;
+}
