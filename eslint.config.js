@@ -12,7 +12,7 @@ const noDom = ['error', ...domGlobals.map((name) => ({ name, message: 'This code
 const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
