@@ -1,5 +1,7 @@
 import type { GameView } from '../engine/mount';
 import type { CorvaneGame } from '../game/corvane-game';
+import { EnemyRole } from '../game/enemy/enemy-system';
+import { AimIntent, FireIntent } from '../game/input/intents';
 import { RoomPhase } from '../game/room/room-model';
 
 /** What browser tests may read and steer. Installed only in development and test builds. */
@@ -17,6 +19,10 @@ export interface TestHandle {
   /** Advances until the current room is in its reward phase, killing enemies as they come. */
   reachReward(maxFrames?: number): boolean;
   frames(): number;
+  /** Puts an enemy of role 0 (chaser), 1 (shooter) or 2 (tank) into the room. */
+  spawnEnemy(role: number, x: number, y: number): void;
+  /** Sets the frame's aim and fire as input would. */
+  setAimAndFire(x: number, y: number, firing: boolean): void;
 }
 
 export function createTestHandle(game: CorvaneGame, view: () => GameView | null): TestHandle {
@@ -47,7 +53,7 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null)
         offer: ready ? game.upgrades.offer : null,
         stacks: ready ? Object.fromEntries(game.upgrades.state.stacks) : null,
         projectiles: ready ? game.combat.projectiles.length : 0,
-        enemies: ready ? game.enemies.enemies.length : 0,
+        enemies: ready ? game.enemies.enemies.map((e) => ({ id: e.id, x: e.x, y: e.y, hp: e.hp, alive: e.alive })) : [],
         routeComplete: ready && game.rooms.routeComplete,
         failed: ready && game.rooms.failed,
         frames: view()?.frameCount ?? 0,
@@ -72,5 +78,12 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null)
       return game.rooms.state?.phase === RoomPhase.reward;
     },
     frames: () => view()?.frameCount ?? 0,
+    spawnEnemy(role, x, y) {
+      game.enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);
+    },
+    setAimAndFire(x, y, firing) {
+      game.aimIntent = new AimIntent(x, y);
+      game.fireIntent = FireIntent.of(firing);
+    },
   };
 }

@@ -15,6 +15,8 @@ export class CorvaneProgress {
     if (this.creditedEnemyIds.has(enemyId)) return false;
     this.creditedEnemyIds.add(enemyId);
     this.energy = Math.min(this.threshold, this.energy + this.energyPerKill);
+    // Shares such as 1/6 do not sum to exactly 1 in floating point; the last kill of a room fills the meter.
+    if (this.threshold - this.energy < 1e-9) this.energy = this.threshold;
     return true;
   }
 

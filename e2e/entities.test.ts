@@ -1,0 +1,39 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hex, launchBrowser, openGame, pixelAtWorld } from './support/browser';
+import { serveDist } from './support/server';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveDist>>;
+
+beforeAll(async () => {
+  server = await serveDist();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('entity views in the browser', () => {
+  it.each([1, 2])('draws an enemy, a projectile and a muzzle flash in their colours at DPR %i', async (dpr) => {
+    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720, dpr, paused: true });
+    await page.evaluate(() => {
+      const t = window.__corvaneTest;
+      t.spawnEnemy(0, 640, 200);
+      t.spawnEnemy(1, 900, 600);
+      t.setAimAndFire(1, 0, true);
+      t.advance(1);
+    });
+    const { enemies } = (await page.evaluate(() => window.__corvaneTest.snapshot())) as { enemies: { x: number; y: number }[] };
+    const [chaser, shooter] = enemies;
+    expect(hex(await pixelAtWorld(page, chaser!.x, chaser!.y))).toBe('#ff5c7a');
+    expect(hex(await pixelAtWorld(page, shooter!.x, shooter!.y))).toBe('#6ecbff');
+    // The volley left at 22 units ahead of the operator and flew one frame (8 units).
+    expect(hex(await pixelAtWorld(page, 231, 400))).toBe('#9dffb3');
+    expect(hex(await pixelAtWorld(page, 222, 400))).toBe('#d8ffe8');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
