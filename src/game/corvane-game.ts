@@ -3,7 +3,7 @@ import type { Component } from '../engine/component';
 import { Game } from '../engine/game';
 import { CombatSystem, ProjectileBody } from './combat/combat-system';
 import { PulseRifle } from './combat/pulse-rifle';
-import { EnemyRole, EnemySystem, EnemyTuning, type EnemyHitEvent } from './enemy/enemy-system';
+import { EnemySystem, EnemyTuning, roleForCode, type EnemyHitEvent } from './enemy/enemy-system';
 import { DesktopPointerAdapter } from './input/desktop-pointer-adapter';
 import { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { MobileTouchAdapter } from './input/mobile-touch-adapter';
@@ -43,7 +43,6 @@ const OPERATOR_BLUE = 0xff5ad0ff;
 const OPERATOR_HIT = 0xffff5c7a;
 const OPERATOR_FAILED = 0xff3a4a5a;
 
-const ROLE_BY_CODE: readonly EnemyRole[] = [EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank];
 
 /** The game root: owns every system, view and input intent of the run and runs the frame. */
 export class CorvaneGame extends Game {
@@ -186,7 +185,7 @@ export class CorvaneGame extends Game {
     this._applyRoomResult(result);
     if (this.rooms.routeComplete || this.rooms.failed) return;
     for (const spawn of result.spawns) {
-      this.enemies.spawnEnemy(ROLE_BY_CODE[spawn.roleCode] ?? EnemyRole.chaser, spawn.x, spawn.y);
+      this.enemies.spawnEnemy(roleForCode(spawn.roleCode), spawn.x, spawn.y);
     }
     const clearResult = this.rooms.evaluateClear(this.enemies.aliveEnemyCount);
     if (clearResult.changed || result.changed) this._purgeEnemyShots();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EnemyBody, EnemyRole, EnemySystem, EnemyTuning } from './enemy-system';
+import { EnemyBody, EnemyRole, EnemySystem, EnemyTuning, roleForCode } from './enemy-system';
 
 const chaser = new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
 const shooter = new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
@@ -288,5 +288,17 @@ describe('EnemyBody.applyDamage', () => {
     expect([b.hp, b.alive]).toEqual([0, false]);
     b.applyDamage(1);
     expect(b.hp).toBe(0);
+  });
+});
+
+describe('roleForCode', () => {
+  it.each([
+    [0, EnemyRole.chaser],
+    [1, EnemyRole.shooter],
+    [2, EnemyRole.tank],
+    [3, EnemyRole.chaser],
+    [-1, EnemyRole.chaser],
+  ])('maps the spawn code %i', (code, role) => {
+    expect(roleForCode(code)).toBe(role);
   });
 });

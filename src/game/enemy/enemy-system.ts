@@ -4,6 +4,11 @@ export enum EnemyRole {
   tank,
 }
 
+/** The role of a room spawn's code: 0 chaser, 1 shooter, 2 tank, anything else chaser. */
+export function roleForCode(code: number): EnemyRole {
+  return code === 1 ? EnemyRole.shooter : code === 2 ? EnemyRole.tank : EnemyRole.chaser;
+}
+
 /** Tuning of one role; the fields only shooters use are 0 for the others. */
 export class EnemyTuning {
   constructor(

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { DesktopKeyboardAdapter } from './desktop-keyboard-adapter';
+import { DesktopPointerAdapter } from './desktop-pointer-adapter';
+import { AimIntent, MoveIntent } from './intents';
+import { MobileTouchAdapter } from './mobile-touch-adapter';
+
+const D = Math.SQRT1_2;
+
+describe('DesktopKeyboardAdapter', () => {
+  it.each([
+    ['nothing', {}, [0, 0]],
+    ['W', { up: true }, [0, -1]],
+    ['W and D', { up: true, right: true }, [D, -D]],
+    ['A and D', { left: true, right: true }, [0, 0]],
+    ['A, D and S', { left: true, right: true, down: true }, [0, 1]],
+    ['S and A', { down: true, left: true }, [-D, D]],
+    ['all four', { left: true, right: true, up: true, down: true }, [0, 0]],
+  ])('%s gives %j', (_name, keys, [x, y]) => {
+    const k = new DesktopKeyboardAdapter();
+    k.setPressed({ left: false, right: false, up: false, down: false, ...keys });
+    const m = k.toMoveIntent();
+    expect([m.x, m.y]).toEqual([x, y]);
+    if (x !== 0 || y !== 0) expect(Math.hypot(m.x, m.y)).toBeCloseTo(1, 15);
+  });
+
+  it('clears all four flags', () => {
+    const k = new DesktopKeyboardAdapter();
+    k.setPressed({ left: true, right: true, up: true, down: true });
+    k.clear();
+    expect(k.toMoveIntent()).toBe(MoveIntent.zero);
+  });
+});
+
+describe('DesktopPointerAdapter', () => {
+  it('has no position until one is stored, and ignores non-finite ones', () => {
+    const p = new DesktopPointerAdapter();
+    expect(p.current).toBeNull();
+    p.screenX = 3;
+    expect(p.current).toBeNull();
+    p.onPointer(10, 20);
+    p.onPointer(Number.NaN, 5);
+    expect(p.current).toEqual({ x: 10, y: 20 });
+  });
+});
+
+describe('MobileTouchAdapter', () => {
+  const W = 1000;
+  const H = 500;
+  const down = (t: MobileTouchAdapter, id: number, fx: number, fy: number): void => t.onPointerDown(id, fx * W, fy * H, W, H);
+
+  it('gives the left half to the left stick and the right half to the right; a third touch is ignored', () => {
+    const t = new MobileTouchAdapter();
+    down(t, 1, 0.25, 0.8);
+    down(t, 2, 0.75, 0.8);
+    down(t, 3, 0.25, 0.9);
+    expect([t.leftStick.pointerId, t.rightStick.pointerId]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['above the band', 0.25, 0.3, undefined, undefined],
+    ['exactly on the band edge', 0.25, 0.4, 1, undefined],
+    ['exactly on the middle line', 0.5, 0.8, 1, undefined],
+    ['just right of the middle', 0.5001, 0.8, undefined, 1],
+  ])('a touch %s captures left %s, right %s', (_name, fx, fy, left, right) => {
+    const t = new MobileTouchAdapter();
+    down(t, 1, fx, fy);
+    expect([t.leftStick.pointerId, t.rightStick.pointerId]).toEqual([left, right]);
+  });
+
+  it('never hands a touch on a held half to the other stick', () => {
+    const t = new MobileTouchAdapter();
+    down(t, 1, 0.25, 0.8);
+    down(t, 2, 0.1, 0.9);
+    expect(t.rightCaptured).toBe(false);
+  });
+
+  it('judges the halves from the game area’s own corner', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, 100 + 0.6 * W, 50 + 0.5 * H, W, H, 100, 50);
+    expect(t.rightStick.pointerId).toBe(1);
+    expect([t.rightStick.originX, t.rightStick.originY]).toEqual([100 + 0.6 * W, 50 + 0.5 * H]);
+  });
+
+  it.each([
+    [11.9, MoveIntent.zero],
+    [12, new MoveIntent(0, -1)],
+  ])('moves nothing inside the 12 px dead zone: %d px up', (d, expected) => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(7, 100, 400, W, H);
+    t.onPointerMove(7, 100, 400 - d);
+    expect(t.toMoveIntent()).toEqual(expected);
+  });
+
+  it('aims with any deflection and fires from 18 px; lifting the finger stops fire and frees the stick', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(4, 800, 400, W, H);
+    expect(t.toAimIntent()).toBe(AimIntent.zero);
+    t.onPointerMove(4, 805, 400);
+    expect(t.toAimIntent()).toEqual(new AimIntent(1, 0));
+    expect(t.toFireIntent().firing).toBe(false);
+    t.onPointerMove(4, 817.9, 400);
+    expect(t.toFireIntent().firing).toBe(false);
+    t.onPointerMove(4, 818, 400);
+    expect(t.toFireIntent().firing).toBe(true);
+    t.onPointerCancel(4);
+    expect([t.rightCaptured, t.toFireIntent().firing]).toEqual([false, false]);
+  });
+
+  it('only moves the knob for a repeated down of a held touch', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(4, 800, 400, W, H);
+    t.onPointerDown(4, 100, 450, W, H);
+    expect([t.rightStick.originX, t.rightStick.touchX, t.leftCaptured]).toEqual([800, 100, false]);
+  });
+
+  it('ignores moves and lifts of touches that hold no stick', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, 100, 400, W, H);
+    t.onPointerMove(9, 0, 0);
+    t.onPointerCancel(9);
+    expect([t.leftStick.pointerId, t.leftStick.touchX]).toEqual([1, 100]);
+    t.clear();
+    expect([t.leftCaptured, t.rightCaptured]).toEqual([false, false]);
+  });
+});
