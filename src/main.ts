@@ -1,16 +1,16 @@
-import { mountGame, type GameView } from './engine/mount';
-import { CorvaneGame } from './game/corvane-game';
+import { CorvaneApp } from './app/corvane-app';
 
-const host = document.getElementById('app');
-if (!host) throw new Error('the page has no #app element');
-const game = new CorvaneGame();
-// Browser tests start the game held still and step it themselves.
-if ((import.meta.env.DEV || import.meta.env.MODE === 'e2e') && new URLSearchParams(location.search).has('paused')) game.pauseEngine();
-let view: GameView | null = null;
-view = mountGame(game, host);
+const root = document.getElementById('app');
+if (!root) throw new Error('the page has no #app element');
+const state = new CorvaneApp().createState();
+state.initState(root);
+state.build();
 
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   void import('./app/test-handle').then(({ createTestHandle }) => {
-    (window as unknown as { __corvaneTest: unknown }).__corvaneTest = createTestHandle(game, () => view);
+    const handle = createTestHandle(state.game, () => state.view, state);
+    // Browser tests may start the game held still and step it themselves.
+    if (new URLSearchParams(location.search).has('paused')) handle.pause();
+    (window as unknown as { __corvaneTest: unknown }).__corvaneTest = handle;
   });
 }

@@ -1,4 +1,5 @@
 import type { GameView } from '../engine/mount';
+import type { _CorvaneAppState } from './corvane-app';
 import type { CorvaneGame } from '../game/corvane-game';
 import { EnemyRole } from '../game/enemy/enemy-system';
 import { AimIntent, FireIntent } from '../game/input/intents';
@@ -25,8 +26,14 @@ export interface TestHandle {
   setAimAndFire(x: number, y: number, firing: boolean): void;
 }
 
-export function createTestHandle(game: CorvaneGame, view: () => GameView | null): TestHandle {
+export function createTestHandle(game: CorvaneGame, view: () => GameView | null, app?: _CorvaneAppState): TestHandle {
   const draw = (): void => view()?.drawNow();
+  // While a test holds the game, lifecycle resumes must not restart it.
+  const resumeEngine = game.resumeEngine.bind(game);
+  let held = false;
+  game.resumeEngine = () => {
+    if (!held) resumeEngine();
+  };
   return {
     snapshot() {
       const ready = game.isLoaded;
@@ -57,10 +64,27 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null)
         routeComplete: ready && game.rooms.routeComplete,
         failed: ready && game.rooms.failed,
         frames: view()?.frameCount ?? 0,
+        app: app
+          ? {
+              inPortrait: app.inPortrait,
+              keyboard: { ...app.keyboardAdapter },
+              fire: { ...app.fireAdapter },
+              focused: app.gameFocusNode.hasFocus,
+              running: view()?.running ?? false,
+              rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.style.display === '',
+              gameShown: document.querySelector<HTMLElement>('.game-page')?.style.display === '',
+            }
+          : null,
       };
     },
-    pause: () => game.pauseEngine(),
-    resume: () => game.resumeEngine(),
+    pause: () => {
+      held = true;
+      game.pauseEngine();
+    },
+    resume: () => {
+      held = false;
+      resumeEngine();
+    },
     advance(frames) {
       for (let i = 0; i < frames; i++) game.update(1 / 60);
       draw();

@@ -1,0 +1,312 @@
+import { mountGame, type GameView } from '../engine/mount';
+import { CorvaneGame } from '../game/corvane-game';
+import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
+import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
+import { FireIntent } from '../game/input/intents';
+import { FocusNode } from '../platform/focus';
+import { afterNextFrame } from '../platform/frames';
+import { HeldKeys } from '../platform/held-keys';
+import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
+import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
+import { createRotatePage } from './rotate-page';
+
+const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
+
+/** Keys whose browser meaning the player keeps: shortcuts with Ctrl, Meta or Alt, and F1 to F12. */
+function isBrowserShortcut(e: KeyboardEvent): boolean {
+  return e.ctrlKey || e.metaKey || e.altKey || /^F([1-9]|1[0-2])$/.test(e.key);
+}
+
+/** The root screen object: it only creates its state. */
+export class CorvaneApp {
+  createState(): _CorvaneAppState {
+    return new _CorvaneAppState();
+  }
+}
+
+/** Runs the application: owns the game root, the orientation gate, lifecycle, focus and input routing. */
+export class _CorvaneAppState {
+  game!: CorvaneGame;
+  gameFocusNode!: FocusNode;
+  readonly keyboardAdapter = new DesktopKeyboardAdapter();
+  readonly fireAdapter = new DesktopFireAdapter();
+  inPortrait = false;
+
+  private _root!: HTMLElement;
+  private _lifecycle!: LifecycleSource;
+  private _heldKeys!: HeldKeys;
+  private _mounted = false;
+  private _rotatePage: HTMLElement | null = null;
+  private _gamePage: HTMLElement | null = null;
+  private _view: GameView | null = null;
+  private readonly _cleanups: (() => void)[] = [];
+  private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
+
+  get view(): GameView | null {
+    return this._view;
+  }
+
+  initState(root: HTMLElement): void {
+    this._root = root;
+    this._mounted = true;
+    this._lifecycle = new LifecycleSource();
+    this._lifecycle.addObserver(this._onLifecycle);
+    this._heldKeys = new HeldKeys();
+    this.game = new CorvaneGame();
+    this.gameFocusNode = new FocusNode('corvane-tessory-input');
+    this._cleanups.push(
+      afterNextFrame(() => {
+        if (this._mounted) this.gameFocusNode.requestFocus();
+      }),
+    );
+    this._blockBrowserGestures();
+    // The gate runs on every layout of the space the app gets.
+    const relayout = (): void => {
+      if (this._mounted) this.build();
+    };
+    const observer = new ResizeObserver(relayout);
+    observer.observe(root);
+    window.addEventListener('resize', relayout);
+    window.addEventListener('orientationchange', relayout);
+    this._cleanups.push(() => {
+      observer.disconnect();
+      window.removeEventListener('resize', relayout);
+      window.removeEventListener('orientationchange', relayout);
+    });
+  }
+
+  /** The orientation gate: the rotate page in portrait (a square counts), the game page in landscape. */
+  build(): HTMLElement {
+    if (!this._mounted) throw new Error('build called after dispose');
+    const { width, height } = this._root.getBoundingClientRect();
+    if (!(width > height)) {
+      if (!this.inPortrait) {
+        this.inPortrait = true;
+        this._cleanups.push(
+          afterNextFrame(() => {
+            if (this._mounted) this._clearTransient();
+          }),
+        );
+      }
+      return this._show(this._buildRotatePage());
+    }
+    this.inPortrait = false;
+    return this._show(this._buildGamePage());
+  }
+
+  private _show(page: HTMLElement): HTMLElement {
+    for (const p of [this._rotatePage, this._gamePage]) if (p) p.style.display = p === page ? '' : 'none';
+    // Off screen the game does not advance; it carries on from its state when shown again.
+    this._view?.setRunning(page === this._gamePage);
+    return page;
+  }
+
+  _buildRotatePage(): HTMLElement {
+    if (!this._rotatePage) {
+      this._rotatePage = createRotatePage(document);
+      this._root.append(this._rotatePage);
+    }
+    return this._rotatePage;
+  }
+
+  _buildGamePage(): HTMLElement {
+    if (this._gamePage) return this._gamePage;
+    const page = document.createElement('div');
+    page.className = 'game-page';
+    page.style.cssText = 'position:absolute;inset:0;background:#08131f;outline:none;touch-action:none;overflow:hidden;';
+    page.setAttribute('aria-label', 'Corvane Tessory');
+    page.setAttribute('role', 'application');
+    this.gameFocusNode.attach(page);
+    page.autofocus = true;
+    const onKey = (e: KeyboardEvent): void => {
+      this._syncKeys();
+      this._handleRewardKeys(e);
+      e.stopPropagation();
+      if (!isBrowserShortcut(e)) e.preventDefault();
+    };
+    page.addEventListener('keydown', onKey);
+    page.addEventListener('keyup', onKey);
+    page.addEventListener('blur', () => this._clearTransient());
+    this._cleanups.push(
+      listenPointers(page, {
+        down: (p) => {
+          if (!this.gameFocusNode.hasFocus) this.gameFocusNode.requestFocus();
+          if (p.kind === PointerKind.touch) this._handleTouchDown(p);
+          else this._handleMouseDown(p);
+        },
+        move: (p) => {
+          if (p.kind === PointerKind.touch) this._handleTouchMove(p);
+          else {
+            this._handleMousePointer(p);
+            if (p.kind === PointerKind.mouse) this._handleMouseButtons(p);
+          }
+        },
+        up: (p) => {
+          if (p.kind === PointerKind.touch) this._handleTouchUp(p);
+          else if (p.kind === PointerKind.mouse && (p.buttons & 1) === 0) {
+            this.fireAdapter.mousePressed = false;
+            this._syncFire();
+          }
+        },
+        hover: (p) => {
+          if (p.kind === PointerKind.mouse) {
+            this._handleMousePointer(p);
+            this._handleMouseButtons(p);
+          }
+        },
+        cancel: (p) => {
+          if (p.kind === PointerKind.touch) this._handleTouchCancel(p);
+          else if (p.kind === PointerKind.mouse) {
+            this.fireAdapter.mousePressed = false;
+            this._syncFire();
+          }
+        },
+      }),
+    );
+    this._root.append(page);
+    this._gamePage = page;
+    // The engine's view: loads the game root the first time it is shown.
+    this._view = mountGame(this.game, page);
+    return page;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case AppLifecycleState.paused:
+      case AppLifecycleState.inactive:
+        this._clearTransient();
+        this.game.pauseEngine();
+        break;
+      case AppLifecycleState.resumed:
+        this.game.resumeEngine();
+        break;
+    }
+  }
+
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this._lifecycle.removeObserver(this._onLifecycle);
+    this._lifecycle.dispose();
+    this.gameFocusNode.dispose();
+    this.keyboardAdapter.clear();
+    this.fireAdapter.clear();
+    this._heldKeys.dispose();
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
+    this._view?.dispose();
+  }
+
+  // ------------------------------------------------------------ keys
+
+  _syncKeys(): void {
+    const held = (k: string): boolean => this._heldKeys.isHeld(k);
+    this.keyboardAdapter.setPressed({
+      left: held('a') || held('arrowleft'),
+      right: held('d') || held('arrowright'),
+      up: held('w') || held('arrowup'),
+      down: held('s') || held('arrowdown'),
+    });
+    this.fireAdapter.keyPressed = held(' ');
+    this._syncMove();
+    this._syncFire();
+  }
+
+  _syncMove(): void {
+    this.game.desktopMoveIntent = this.keyboardAdapter.toMoveIntent();
+    this.game.syncInput();
+  }
+
+  _syncFire(): void {
+    this.game.desktopFireIntent = FireIntent.of(this.fireAdapter.mousePressed || this.fireAdapter.keyPressed);
+    this.game.syncInput();
+  }
+
+  _handleRewardKeys(event: KeyboardEvent): void {
+    if (event.type !== 'keydown' || event.repeat) return;
+    const code = /^Numpad[1-3]$/.test(event.code) ? event.code.toLowerCase() : event.key;
+    const index = REWARD_KEYS[code];
+    if (index !== undefined) this.game.handleRewardDigit(index);
+  }
+
+  _clearTransient(): void {
+    this.keyboardAdapter.clear();
+    this.fireAdapter.clear();
+    this.game.clearTransientInput();
+  }
+
+  // ------------------------------------------------------------ pointers
+
+  _handleMouseDown(event: RawPointer): void {
+    this._handleMousePointer(event);
+    if (this.game.handleRewardTap({ x: event.x, y: event.y })) return;
+    if (event.kind === PointerKind.mouse && (event.buttons & 1) !== 0) {
+      this.fireAdapter.mousePressed = true;
+      this._syncFire();
+    }
+  }
+
+  _handleMousePointer(position: { x: number; y: number }): void {
+    this.game.pointerAdapter.onPointer(position.x, position.y);
+  }
+
+  /**
+   * A second button pressed or released while another is held arrives as a
+   * move: the primary button's state still decides fire, so releasing it never
+   * leaves fire stuck and pressing it while another is held fires.
+   */
+  private _handleMouseButtons(event: RawPointer): void {
+    const primary = (event.buttons & 1) !== 0;
+    if (primary === this.fireAdapter.mousePressed) return;
+    if (primary) this._handleMouseDown(event);
+    else {
+      this.fireAdapter.mousePressed = false;
+      this._syncFire();
+    }
+  }
+
+  _handleTouchDown(event: RawPointer): void {
+    this.game.handleTouchDown(event.id, event.x, event.y);
+  }
+
+  _handleTouchMove(event: RawPointer): void {
+    this.game.handleTouchMove(event.id, event.x, event.y);
+  }
+
+  _handleTouchUp(event: RawPointer): void {
+    this.game.handleTouchUp(event.id);
+  }
+
+  _handleTouchCancel(event: RawPointer): void {
+    this.game.handleTouchUp(event.id);
+  }
+
+  /** No browser gesture may take the game: scroll, pinch, pull-to-refresh, callout, double-tap zoom. */
+  private _blockBrowserGestures(): void {
+    const prevent = (e: Event): void => {
+      if (e.cancelable) e.preventDefault();
+    };
+    const onWheel = (e: WheelEvent): void => {
+      if (e.ctrlKey) prevent(e);
+    };
+    const opts = { passive: false } as const;
+    const doc = document;
+    doc.addEventListener('touchmove', prevent, opts);
+    doc.addEventListener('gesturestart', prevent, opts);
+    doc.addEventListener('gesturechange', prevent, opts);
+    doc.addEventListener('gestureend', prevent, opts);
+    doc.addEventListener('dblclick', prevent, opts);
+    doc.addEventListener('contextmenu', prevent, opts);
+    doc.addEventListener('selectstart', prevent, opts);
+    doc.addEventListener('wheel', onWheel, opts);
+    this._cleanups.push(() => {
+      doc.removeEventListener('touchmove', prevent);
+      doc.removeEventListener('gesturestart', prevent);
+      doc.removeEventListener('gesturechange', prevent);
+      doc.removeEventListener('gestureend', prevent);
+      doc.removeEventListener('dblclick', prevent);
+      doc.removeEventListener('contextmenu', prevent);
+      doc.removeEventListener('selectstart', prevent);
+      doc.removeEventListener('wheel', onWheel);
+    });
+  }
+}
