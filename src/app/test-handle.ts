@@ -30,6 +30,14 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
   const draw = (): void => view()?.drawNow();
   // While a test holds the game, lifecycle resumes must not restart it.
   const resumeEngine = game.resumeEngine.bind(game);
+  let clears = 0;
+  if (app) {
+    const clear = app._clearTransient.bind(app);
+    app._clearTransient = () => {
+      clears++;
+      clear();
+    };
+  }
   let held = false;
   game.resumeEngine = () => {
     if (!held) resumeEngine();
@@ -67,6 +75,7 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
         app: app
           ? {
               inPortrait: app.inPortrait,
+              clears,
               keyboard: { ...app.keyboardAdapter },
               fire: { ...app.fireAdapter },
               focused: app.gameFocusNode.hasFocus,
