@@ -1,0 +1,115 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openGame, worldToCss } from './support/browser';
+import { Fingers } from './support/cdp';
+import { serveDist } from './support/server';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveDist>>;
+
+type Snap = {
+  player: { x: number; y: number; hp: number };
+  enemies: { x: number; y: number; alive: boolean }[];
+  room: { index: number; phase: string; exitOpen: boolean };
+  failed: boolean;
+};
+const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
+const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  server = await serveDist();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function nearest(s: Snap): { x: number; y: number } | null {
+  let best: { x: number; y: number } | null = null;
+  let d = Infinity;
+  for (const e of s.enemies) {
+    if (!e.alive) continue;
+    const dd = (e.x - s.player.x) ** 2 + (e.y - s.player.y) ** 2;
+    if (dd < d) {
+      d = dd;
+      best = e;
+    }
+  }
+  return best;
+}
+
+describe('a room played with real input', () => {
+  it('clears COMBAT A with keyboard and mouse, takes a card and walks out', async () => {
+    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720 });
+    await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
+    await page.keyboard.down('Space');
+    let s = await snap(page);
+    for (let i = 0; i < 1500 && s.room.phase !== 'reward' && !s.failed; i++) {
+      const target = nearest(s);
+      if (target) {
+        const p = worldToCss(target.x, target.y, 1280, 720);
+        await page.mouse.move(p.x, p.y);
+      }
+      await pause(16);
+      s = await snap(page);
+    }
+    await page.keyboard.up('Space');
+    expect(s.room.phase).toBe('reward');
+    await page.keyboard.press('1');
+    // Walk to the exit: right, correcting the height on the way.
+    await page.keyboard.down('d');
+    for (let i = 0; i < 1000 && (await snap(page)).room.index === 0; i++) {
+      s = await snap(page);
+      const vertical = s.player.y < 390 ? 's' : s.player.y > 410 ? 'w' : null;
+      for (const k of ['w', 's']) if (k !== vertical) await page.keyboard.up(k);
+      if (vertical) await page.keyboard.down(vertical);
+      await pause(16);
+    }
+    await page.keyboard.up('d');
+    s = await snap(page);
+    expect(s.room.index).toBe(1);
+    expect(s.player.x).toBeLessThan(260);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('clears COMBAT A with two thumbs on a phone-sized screen', async () => {
+    const W = 915;
+    const H = 412;
+    const { page, context, errors } = await openGame(browser, server.url, { width: W, height: H, dpr: 2.6, touch: true });
+    const f = await Fingers.on(context, page);
+    const right = { x: 700, y: 320 };
+    await f.down(2, right.x, right.y);
+    let s = await snap(page);
+    for (let i = 0; i < 1500 && s.room.phase !== 'reward' && !s.failed; i++) {
+      const target = nearest(s);
+      if (target) {
+        const len = Math.hypot(target.x - s.player.x, target.y - s.player.y) || 1;
+        await f.move(2, right.x + ((target.x - s.player.x) / len) * 40, right.y + ((target.y - s.player.y) / len) * 40);
+      }
+      await pause(16);
+      s = await snap(page);
+    }
+    await f.up(2);
+    expect(s.room.phase).toBe('reward');
+    const card = worldToCss(310, 340, W, H);
+    await f.down(3, card.x, card.y);
+    await f.up(3);
+    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);
+    const left = { x: 150, y: 320 };
+    await f.down(1, left.x, left.y);
+    for (let i = 0; i < 1000 && (await snap(page)).room.index === 0; i++) {
+      s = await snap(page);
+      const dx = 1200 - s.player.x;
+      const dy = 400 - s.player.y;
+      const len = Math.hypot(dx, dy) || 1;
+      await f.move(1, left.x + (dx / len) * 40, left.y + (dy / len) * 40);
+      await pause(16);
+    }
+    await f.up(1);
+    expect((await snap(page)).room.index).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
