@@ -95,7 +95,7 @@ export class _CorvaneAppState {
   }
 
   private _show(page: HTMLElement): HTMLElement {
-    for (const p of [this._rotatePage, this._gamePage]) if (p) p.style.display = p === page ? '' : 'none';
+    for (const p of [this._rotatePage, this._gamePage]) if (p) p.hidden = p !== page;
     // Off screen the game does not advance; it carries on from its state when shown again.
     this._view?.setRunning(page === this._gamePage);
     return page;

@@ -22,6 +22,10 @@ export interface TestHandle {
   frames(): number;
   /** Puts an enemy of role 0 (chaser), 1 (shooter) or 2 (tank) into the room. */
   spawnEnemy(role: number, x: number, y: number): void;
+  /** Takes the reward of the current room with the given card and walks out through the exit. */
+  finishRoom(card?: number): boolean;
+  /** Drops the operator to 0 hit points and runs the frame that fails the run. */
+  failRun(): void;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
 }
@@ -80,8 +84,8 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
               fire: { ...app.fireAdapter },
               focused: app.gameFocusNode.hasFocus,
               running: view()?.running ?? false,
-              rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.style.display === '',
-              gameShown: document.querySelector<HTMLElement>('.game-page')?.style.display === '',
+              rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.hidden === false,
+              gameShown: document.querySelector<HTMLElement>('.game-page')?.hidden === false,
             }
           : null,
       };
@@ -111,6 +115,19 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
       return game.rooms.state?.phase === RoomPhase.reward;
     },
     frames: () => view()?.frameCount ?? 0,
+    finishRoom(card = 0) {
+      if (!this.reachReward() || !game.selectReward(card)) return false;
+      game.player.x = 1200;
+      game.player.y = 400;
+      game.update(1 / 60);
+      draw();
+      return true;
+    },
+    failRun() {
+      game.player.hp = 0;
+      game.update(1 / 60);
+      draw();
+    },
     spawnEnemy(role, x, y) {
       game.enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);
     },

@@ -29,12 +29,12 @@ export function fontOf(style: TextStyle): string {
 /** Measures the advance width of a string in a CSS font. */
 export type MeasureFn = (text: string, font: string) => number;
 
-const widthCache = new Map<string, number>();
 const WIDTH_CACHE_LIMIT = 8192;
 const lastFontOf = new WeakMap<object, string>();
 
 /** A measure function over a real canvas context, caching widths per font and text. */
 export function canvasMeasure(ctx: RenderContext): MeasureFn {
+  const widthCache = new Map<string, number>();
   return (text, font) => {
     const key = font + '\u0000' + text;
     let w = widthCache.get(key);

@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingContext } from '../../engine/recording-context';
+import { FRAME, loadedGame, step, stepUntil } from '../../sim/harness';
+import { clearRoomByForce, walkOut } from '../../sim/room-helpers';
+import { playRun } from '../../sim/scripted-player';
+import type { CorvaneGame } from '../corvane-game';
+import { EnemyRole } from '../enemy/enemy-system';
+import { AimIntent, FireIntent } from '../input/intents';
+import { UpgradeId } from '../progression/upgrade-id';
+import { RoomPhase } from '../room/room-model';
+import { CorvaneEnergyBar, energyLabel } from './corvane-energy-bar';
+import { ownedLabel, rewardFooter } from './reward-overlay';
+import { RoomHud, RoomTerminalBanner } from './room-hud';
+import { SurgeChargeRing } from './surge-charge-ring';
+import { TouchControlsOverlay } from './touch-controls-overlay';
+
+const hud = (g: CorvaneGame): RoomHud => g.camera.viewport.children.find((c): c is RoomHud => c instanceof RoomHud)!;
+const banner = (g: CorvaneGame): RoomTerminalBanner => g.camera.viewport.children.find((c): c is RoomTerminalBanner => c instanceof RoomTerminalBanner)!;
+const bar = (g: CorvaneGame): CorvaneEnergyBar => g.camera.viewport.children.find((c): c is CorvaneEnergyBar => c instanceof CorvaneEnergyBar)!;
+const ring = (g: CorvaneGame): SurgeChargeRing => g.world.children.find((c): c is SurgeChargeRing => c instanceof SurgeChargeRing)!;
+const sticks = (g: CorvaneGame): TouchControlsOverlay => g.camera.viewport.children.find((c): c is TouchControlsOverlay => c instanceof TouchControlsOverlay)!;
+
+/** What a component draws, through a recording context. */
+function drawn(render: (ctx: RecordingContext) => void, measure?: (text: string, font: string) => number): RecordingContext {
+  const ctx = new RecordingContext(measure);
+  render(ctx);
+  return ctx;
+}
+
+describe('RoomHud status line', () => {
+  it('reads every phase and exit word through a whole run, ending on Room 4/4 under ROUTE COMPLETE', async () => {
+    const game = await loadedGame();
+    const seen = new Set<string>();
+    // Wait a few frames on each card screen, so the line shows the reward phase.
+    let wait = 0;
+    const pick = (): number => (++wait % 5 === 0 ? 0 : -1);
+    playRun(game, { pick, onFrame: () => seen.add(hud(game).text) });
+    game.update(FRAME);
+    seen.add(hud(game).text);
+    for (const line of [
+      'HP 5/5   COMBAT A · ENTERING   LOCKED   Room 1/4',
+      'HP 5/5   COMBAT A · STARTING   LOCKED   Room 1/4',
+      'HP 5/5   COMBAT A · COMBAT   LOCKED   Room 1/4',
+      'HP 5/5   COMBAT A · REWARD   LOCKED   Room 1/4',
+      'HP 5/5   COMBAT A · ROOM CLEAR   EXIT OPEN   Room 1/4',
+      'HP 5/5   COMBAT B · COMBAT   LOCKED   Room 2/4',
+      'HP 5/5   CORVANE CHAMBER · ENTERING   \u2026   Room 3/4',
+      'HP 5/5   CORVANE CHAMBER · REWARD   \u2026   Room 3/4',
+      'HP 5/5   CORVANE CHAMBER · PASSABLE   EXIT OPEN   Room 3/4',
+      'HP 5/5   COMBAT C · COMBAT   LOCKED   Room 4/4',
+    ]) {
+      expect(seen).toContain(line);
+    }
+    expect(hud(game).text).toBe('HP 5/5   COMBAT C · TRANSIT   LOCKED   Room 4/4');
+    expect(banner(game).text).toBe('ROUTE COMPLETE');
+    expect([banner(game).x, banner(game).y]).toEqual([640, 240]);
+  });
+
+  it.each([
+    [3.2, 'HP 4/5'],
+    [0.01, 'HP 1/5'],
+    [5, 'HP 5/5'],
+  ])('rounds %d hit points up: %s', async (hp, start) => {
+    const game = await loadedGame();
+    game.player.hp = hp;
+    game.update(0);
+    expect(hud(game).text.startsWith(start + '   ')).toBe(true);
+  });
+
+  it('shows HP 0/5 and READY when the run fails in the chamber, under SYSTEM FAILURE', async () => {
+    const game = await loadedGame();
+    for (let i = 0; i < 2; i++) {
+      clearRoomByForce(game);
+      game.selectReward(0);
+      walkOut(game);
+    }
+    game.player.hp = 0;
+    step(game, 2);
+    expect(hud(game).text).toBe('HP 0/5   CORVANE CHAMBER · READY   \u2026   Room 3/4');
+    expect(banner(game).text).toBe('SYSTEM FAILURE');
+  });
+
+  it('gives ROUTE COMPLETE precedence over SYSTEM FAILURE, and shows nothing while the run goes on', async () => {
+    const game = await loadedGame();
+    game.update(0);
+    expect(banner(game).text).toBe('');
+    expect(drawn((ctx) => banner(game).renderTree(ctx)).texts).toEqual([]);
+    game.rooms.failed = true;
+    game.rooms.routeComplete = true;
+    game.update(0);
+    expect(banner(game).text).toBe('ROUTE COMPLETE');
+    // Letter-spaced text is set one glyph at a time.
+    expect(drawn((ctx) => banner(game).renderTree(ctx)).texts.join('')).toBe('ROUTE COMPLETE');
+  });
+
+  it('uses tabular figures, so the text after the hit points never moves', async () => {
+    const game = await loadedGame();
+    const measure = (text: string): number => Array.from(text).reduce((w, ch) => w + (ch >= '0' && ch <= '9' ? (ch === '1' ? 3 : 9) : 8), 0);
+    const positionOfTitle = async (hp: number): Promise<number> => {
+      game.player.hp = hp;
+      game.update(0);
+      const ctx = drawn((c) => hud(game).renderTree(c), measure);
+      const call = ctx.calls.find((c) => c.op === 'fillText' && String(c.args[0]).includes('COMBAT'))!;
+      return (call.args[1] as number) + call.tx;
+    };
+    expect(await positionOfTitle(1)).toBe(await positionOfTitle(5));
+  });
+});
+
+describe('CorvaneEnergyBar', () => {
+  it.each([
+    [0, 'CORVANE 0%'],
+    [0.2, 'CORVANE 20%'],
+    [1 / 6, 'CORVANE 17%'],
+    [0.125, 'CORVANE 13%'],
+    [0.005, 'CORVANE 1%'],
+    [1, 'CORVANE 100%'],
+  ])('labels %d as %s', (n, label) => {
+    expect(energyLabel(n)).toBe(label);
+  });
+
+  it('draws the back, a fill of 48 after one kill in the first room, the frame over it, and the label', async () => {
+    const game = await loadedGame();
+    const e = game.enemies.spawnEnemy(EnemyRole.chaser, 300, 400);
+    e.hp = 1;
+    game.aimIntent = new AimIntent(1, 0);
+    game.fireIntent = FireIntent.firing;
+    stepUntil(game, () => !e.alive, 120);
+    const ctx = drawn((c) => bar(game).renderTree(c));
+    const rects = ctx.calls.filter((c) => c.op === 'fillRect' || c.op === 'strokeRect').map((c) => [c.op, ...(c.args as number[]), c.op === 'fillRect' ? c.fillStyle : c.strokeStyle]);
+    expect(rects).toEqual([
+      ['fillRect', 14, 36, 240, 12, 'rgb(12,26,40)'],
+      ['fillRect', 14, 36, expect.closeTo(48, 9), 12, 'rgb(255,196,107)'],
+      ['strokeRect', 14, 36, 240, 12, 'rgb(232,247,255)'],
+    ]);
+    expect(ctx.texts).toEqual(['CORVANE 20%']);
+  });
+
+  it('shows a full bar from the start of the reward until the next room', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    expect(bar(game).label).toBe('CORVANE 100%');
+    game.selectReward(0);
+    step(game, 3);
+    expect(bar(game).label).toBe('CORVANE 100%');
+    walkOut(game);
+    expect(bar(game).label).toBe('CORVANE 0%');
+  });
+});
+
+describe('SurgeChargeRing', () => {
+  it.each([
+    [0.7, true],
+    [0.3, true],
+    [0.71, false],
+    [0, false],
+  ])('with the countdown at %d s it is shown: %s', async (timer, visible) => {
+    const game = await loadedGame();
+    game.upgrades.state.addStack(UpgradeId.corvaneSurge);
+    game.surge.timer = timer;
+    expect(ring(game).visible).toBe(visible);
+    const ctx = drawn((c) => ring(game).renderTree(c));
+    expect(ctx.calls.filter((c) => c.op === 'arc').map((c) => c.args)).toEqual(visible ? [[game.player.x, game.player.y, 24]] : []);
+  });
+
+  it('never shows without the upgrade', async () => {
+    const game = await loadedGame();
+    game.surge.timer = 0.5;
+    expect(ring(game).visible).toBe(false);
+  });
+});
+
+describe('RewardOverlay drawing', () => {
+  it('draws nothing outside a reward phase', async () => {
+    const game = await loadedGame();
+    expect(drawn((c) => game.rewardOverlay.renderTree(c)).calls).toEqual([]);
+  });
+
+  it('dims the view and shows the heading, three cards and the footer after a combat room', async () => {
+    const game = await loadedGame();
+    game.upgrades.state.addStack(UpgradeId.splitEmitter);
+    clearRoomByForce(game);
+    const ctx = drawn((c) => game.rewardOverlay.renderTree(c));
+    expect(ctx.calls[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 1280, 720], fillStyle: 'rgba(0,0,0,0.702)' });
+    expect(ctx.texts).toEqual([
+      'ROOM CLEAR \u2014 CHOOSE UPGRADE',
+      '1', 'Arc Relay', 'Hits arc to a nearby enemy', '(non-recursive)', 'NEW',
+      '2', 'Split Emitter', '+2 projectiles per stack (symmetric', 'fan)', 'Owned \u00d71  \u2192  \u00d72',
+      '3', 'Rapid Capacitor', '+15% Pulse Rifle fire rate per', 'stack', 'NEW',
+      'Click a card or press 1/2/3 \u2014 selection is final',
+    ]);
+    const cards = ctx.calls.filter((c) => c.op === 'roundRect').map((c) => [c.args[0], c.args[1], c.args[4]]);
+    expect(cards).toEqual([[160, 230, 10], [160, 230, 10], [490, 230, 10], [490, 230, 10], [820, 230, 10], [820, 230, 10]]);
+  });
+
+  it('shows the recharge heading, the heal line and two cards in the chamber', async () => {
+    const game = await loadedGame();
+    for (let i = 0; i < 2; i++) {
+      clearRoomByForce(game);
+      game.selectReward(0);
+      walkOut(game);
+    }
+    stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
+    const ctx = drawn((c) => game.rewardOverlay.renderTree(c));
+    expect(ctx.texts.slice(0, 2)).toEqual(['CORVANE CHAMBER \u2014 RECHARGE', '+2 HP restored']);
+    expect(ctx.texts.at(-1)).toBe('Click a card or press 1/2 \u2014 selection is final');
+    expect(ctx.calls.filter((c) => c.op === 'roundRect').map((c) => c.args[0])).toEqual([325, 325, 655, 655]);
+  });
+
+  it('cuts a description that does not fit three lines and ends it in an ellipsis', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    // A very wide face: 20 units a character, 13 characters a line.
+    const ctx = drawn((c) => game.rewardOverlay.renderTree(c), (text) => Array.from(text).length * 20);
+    const description = ctx.calls.filter((c) => c.op === 'fillText' && c.font.startsWith('400 15px')).map((c) => c.args[0] as string);
+    const first = description.slice(0, 3);
+    expect(first).toHaveLength(3);
+    expect(first[2]!.endsWith('\u2026')).toBe(true);
+    for (const line of first) expect(Array.from(line).length * 20).toBeLessThanOrEqual(264);
+  });
+
+  it.each([
+    [0, 'NEW'],
+    [1, 'Owned \u00d71  \u2192  \u00d72'],
+    [2, 'Owned \u00d72  \u2192  \u00d73'],
+  ])('labels an upgrade owned %i times %s', (owned, label) => {
+    expect(ownedLabel(owned)).toBe(label);
+  });
+
+  it.each([
+    [2, 'Click a card or press 1/2 \u2014 selection is final'],
+    [3, 'Click a card or press 1/2/3 \u2014 selection is final'],
+  ])('words the footer for %i cards', (n, footer) => {
+    expect(rewardFooter(n)).toBe(footer);
+  });
+});
+
+describe('TouchControlsOverlay', () => {
+  const arcs = (ctx: RecordingContext): number[][] => ctx.calls.filter((c) => c.op === 'arc').map((c) => c.args as number[]);
+
+  it('shows exactly the two hints during play with no touch', async () => {
+    const game = await loadedGame();
+    expect(arcs(drawn((c) => sticks(game).renderTree(c)))).toEqual([
+      [256, 532.8, 58], [256, 532.8, 58], [256, 532.8, 6],
+      [1024, 532.8, 58], [1024, 532.8, 58], [1024, 532.8, 6],
+    ]);
+  });
+
+  it('replaces a held stick’s hint with its base and knob, clamping the knob to 56 screen pixels', async () => {
+    const game = await loadedGame();
+    game.handleTouchDown(2, 1000, 600);
+    game.handleTouchMove(2, 1100, 600);
+    expect(arcs(drawn((c) => sticks(game).renderTree(c)))).toEqual([
+      [256, 532.8, 58], [256, 532.8, 58], [256, 532.8, 6],
+      [1000, 600, 46], [1000, 600, 46], [1056, 600, 22], [1056, 600, 22],
+    ]);
+  });
+
+  it('measures the clamp in screen pixels before mapping into a larger view', async () => {
+    const game = await loadedGame();
+    game.onGameResize(2560, 1440);
+    game.setViewOrigin(0, 0);
+    game.handleTouchDown(1, 400, 1200);
+    game.handleTouchMove(1, 400, 1300);
+    const { base, knob } = sticks(game).stickPoints(game.touchAdapter.leftStick);
+    expect(base).toEqual({ x: 200, y: 600 });
+    expect(knob).toEqual({ x: 200, y: 628 });
+  });
+
+  it('centres the knob on the base of a stick that has not moved', async () => {
+    const game = await loadedGame();
+    game.handleTouchDown(1, 300, 600);
+    const { base, knob } = sticks(game).stickPoints(game.touchAdapter.leftStick);
+    expect(knob).toEqual(base);
+  });
+
+  it('draws nothing in the reward phase or after the run, even with a stick still recorded as held', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.touchAdapter.leftStick.capture(1, 100, 600);
+    expect(sticks(game)._visible).toBe(false);
+    expect(drawn((c) => sticks(game).renderTree(c)).calls).toEqual([]);
+    game.selectReward(0);
+    game.touchAdapter.leftStick.capture(1, 100, 600);
+    expect(sticks(game)._visible).toBe(true);
+    game.rooms.failed = true;
+    expect(drawn((c) => sticks(game).renderTree(c)).calls).toEqual([]);
+  });
+});
