@@ -192,3 +192,18 @@ describe('CorvaneGame frame', () => {
     expect([game.exitDoor.open, game.entryDoor.open]).toEqual([false, false]);
   });
 });
+
+describe('frame steps', () => {
+  it('cuts a finite but absurd step to one second, and still refuses bad ones', async () => {
+    const game = await loadedGame();
+    const { MoveIntent: M } = await import('./input/intents');
+    game.moveIntent = new M(1, 0);
+    game.update(Number.MAX_VALUE);
+    expect(game.player.x).toBe(200 + 220);
+    for (const bad of [Number.NaN, Number.POSITIVE_INFINITY, -1]) {
+      game.update(bad);
+      expect(game.player.x).toBe(420);
+    }
+    expect(game.rooms.state!.phase).toBe(RoomPhase.starting);
+  });
+});

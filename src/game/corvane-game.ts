@@ -36,6 +36,12 @@ export const LOGICAL_WIDTH = 1280;
 export const LOGICAL_HEIGHT = 720;
 export const BACKGROUND_COLOR = 0xff08131f;
 const FADE_SECONDS = 0.35;
+/**
+ * Longest step one frame may take. Bad steps (negative, NaN, infinite) pass
+ * through for every system to refuse; a finite but absurd one (1e308) would
+ * overflow positions and timers into Infinity and NaN, so it is cut to this.
+ */
+export const MAX_FRAME_SECONDS = 1;
 const SEED = 20260923;
 const VOLLEY_SPREAD = (7 * Math.PI) / 180;
 
@@ -149,7 +155,8 @@ export class CorvaneGame extends Game {
 
   // ---------------------------------------------------------------- frame
 
-  override update(dt: number): void {
+  override update(rawDt: number): void {
+    const dt = Number.isFinite(rawDt) && rawDt > MAX_FRAME_SECONDS ? MAX_FRAME_SECONDS : rawDt;
     super.update(dt);
     if (this.phase !== AppPhase.ready) return;
     this._despawnExpiredViews();
@@ -225,7 +232,7 @@ export class CorvaneGame extends Game {
       this.roomFade.setAlpha(0);
       return;
     }
-    if (Number.isFinite(dt) && dt >= 0) this.fadeTimer = Math.max(0, this.fadeTimer - dt);
+    if (dt >= 0) this.fadeTimer = Math.max(0, this.fadeTimer - dt);
     this.roomFade.setAlpha(this.fadeTimer / FADE_SECONDS);
   }
 

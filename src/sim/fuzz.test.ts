@@ -1,0 +1,152 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CorvaneGame } from '../game/corvane-game';
+import { HeadlessShell, type Key } from './input-driver';
+import { InvariantChecker } from './invariants';
+import { playRun } from './scripted-player';
+
+type Cmd =
+  | { t: 'frame'; dt: number; n: number }
+  | { t: 'key'; key: Key; kind: 'down' | 'repeat' | 'up' }
+  | { t: 'mouseMove'; x: number; y: number }
+  | { t: 'mouseDown'; x: number; y: number; primary: boolean }
+  | { t: 'mouseUp' }
+  | { t: 'touchDown' | 'touchMove'; id: number; x: number; y: number }
+  | { t: 'touchUp'; id: number }
+  | { t: 'focusLost' }
+  | { t: 'pause' | 'resume' | 'portrait' | 'landscape' }
+  | { t: 'card'; index: number }
+  | { t: 'cheat'; what: 'killAll' | 'toExit' | 'hurt' };
+
+const dtArb = fc.oneof(
+  { weight: 8, arbitrary: fc.constant(1 / 60) },
+  { weight: 3, arbitrary: fc.double({ min: 0, max: 0.2, noNaN: true }) },
+  { weight: 1, arbitrary: fc.constantFrom(0, -0.016, -1, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 5, 1e6, Number.MAX_VALUE, Number.MIN_VALUE) },
+);
+const coord = fc.oneof(fc.double({ min: -200, max: 1500, noNaN: true }), fc.constantFrom(0, 640, 1280, 720, Number.NaN, Number.POSITIVE_INFINITY, -1e9));
+const keyArb = fc.constantFrom<Key>('w', 'a', 's', 'd', 'arrowleft', 'arrowright', 'arrowup', 'arrowdown', ' ', '1', '2', '3', 'numpad3', 'x');
+const idArb = fc.integer({ min: 0, max: 9 });
+
+const cmdArb: fc.Arbitrary<Cmd> = fc.oneof(
+  { weight: 10, arbitrary: fc.record({ t: fc.constant('frame' as const), dt: dtArb, n: fc.integer({ min: 1, max: 90 }) }) },
+  { weight: 4, arbitrary: fc.record({ t: fc.constant('key' as const), key: keyArb, kind: fc.constantFrom<'down' | 'repeat' | 'up'>('down', 'repeat', 'up') }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('mouseMove' as const), x: coord, y: coord }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('mouseDown' as const), x: coord, y: coord, primary: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ t: 'mouseUp' as const }) },
+  { weight: 3, arbitrary: fc.record({ t: fc.constantFrom('touchDown' as const, 'touchMove' as const), id: idArb, x: coord, y: coord }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('touchUp' as const), id: idArb }) },
+  { weight: 1, arbitrary: fc.constantFrom({ t: 'focusLost' as const }, { t: 'pause' as const }, { t: 'resume' as const }, { t: 'portrait' as const }, { t: 'landscape' as const }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('card' as const), index: fc.integer({ min: -2, max: 4 }) }) },
+  // Shortcuts through the run, so short sequences still reach rewards, later rooms and the end.
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('cheat' as const), what: fc.constantFrom<'killAll' | 'toExit' | 'hurt'>('killAll', 'toExit', 'hurt') }) },
+);
+
+function apply(shell: HeadlessShell, cmd: Cmd): void {
+  const g = shell.game;
+  switch (cmd.t) {
+    case 'frame':
+      for (let i = 0; i < cmd.n; i++) shell.frame(cmd.dt);
+      break;
+    case 'key':
+      shell.key(cmd.key, cmd.kind);
+      break;
+    case 'mouseMove':
+      shell.mouseMove(cmd.x, cmd.y);
+      break;
+    case 'mouseDown':
+      shell.mouseDown(cmd.x, cmd.y, cmd.primary);
+      break;
+    case 'mouseUp':
+      shell.mouseUp();
+      break;
+    case 'touchDown':
+      shell.touchDown(cmd.id, cmd.x, cmd.y);
+      break;
+    case 'touchMove':
+      shell.touchMove(cmd.id, cmd.x, cmd.y);
+      break;
+    case 'touchUp':
+      shell.touchUp(cmd.id);
+      break;
+    case 'focusLost':
+      shell.clearTransient();
+      break;
+    case 'pause':
+    case 'resume':
+      shell.setPaused(cmd.t === 'pause');
+      break;
+    case 'portrait':
+    case 'landscape':
+      shell.setPortrait(cmd.t === 'portrait');
+      break;
+    case 'card':
+      g.handleRewardDigit(cmd.index);
+      break;
+    case 'cheat':
+      if (!g.isLoaded) break;
+      if (cmd.what === 'killAll') for (const e of g.enemies.enemies) e.applyDamage(1e9);
+      else if (cmd.what === 'toExit') {
+        g.player.x = 1200;
+        g.player.y = 400;
+      } else g.player.applyDamage(1);
+      break;
+  }
+}
+
+/** Replays a command list from a fresh load, checking the invariants after every step. */
+async function replay(cmds: readonly Cmd[]): Promise<InvariantChecker> {
+  const game = new CorvaneGame();
+  const shell = new HeadlessShell(game);
+  const checker = new InvariantChecker();
+  // Input may arrive before the game has loaded.
+  apply(shell, cmds[0] ?? { t: 'mouseUp' });
+  await game.load();
+  checker.check(game);
+  for (const cmd of cmds) {
+    apply(shell, cmd);
+    checker.check(game);
+  }
+  return checker;
+}
+
+describe('replays of shrunk failures', () => {
+  it.each<[string, Cmd[]]>([
+    // A finite but absurd step once overflowed the room timer to Infinity.
+    ['four frames of 1.8e308 s', [{ t: 'frame', dt: Number.MAX_VALUE, n: 4 }, { t: 'card', index: 0 }]],
+    ['cheats before the game has loaded', [{ t: 'cheat', what: 'killAll' }, { t: 'touchDown', id: 0, x: 0, y: 0 }]],
+  ])('%s', async (_name, cmds) => {
+    await replay(cmds);
+  });
+});
+
+describe('random frames and input never break the run', () => {
+  it('keeps every invariant over random command sequences', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(cmdArb, { minLength: 1, maxLength: 120 }), async (cmds) => {
+        await replay(cmds);
+      }),
+      { numRuns: 500, seed: 20261219 },
+    );
+  });
+
+  it('keeps every invariant with the scripted player and random input mixed in', () => {
+    fc.assert(
+      fc.property(fc.array(cmdArb, { minLength: 10, maxLength: 60 }), fc.integer({ min: 5, max: 200 }), (cmds, every) => {
+        const game = new CorvaneGame();
+        void game.load();
+        const shell = new HeadlessShell(game);
+        const checker = new InvariantChecker();
+        let i = 0;
+        playRun(game, {
+          maxFrames: 60 * 60 * 3,
+          onFrame: (frame) => {
+            if (frame % every === 0) apply(shell, cmds[i++ % cmds.length]!);
+            checker.check(game);
+          },
+        });
+        expect(checker.maxWorldChildren).toBeLessThan(3000);
+      }),
+      { numRuns: 12, seed: 7 },
+    );
+  });
+});
