@@ -60,13 +60,21 @@ export class Game {
     return this._attached;
   }
 
-  /** Runs `onLoad` once; later calls return the same promise. */
+  /**
+   * Runs `onLoad` once; later calls return the same promise. A synchronous
+   * `onLoad` leaves the game loaded as soon as this returns.
+   */
   load(): Promise<void> {
     if (!this._loadPromise) {
-      this._loadPromise = (async () => {
-        await this.onLoad();
+      const result = this.onLoad();
+      if (result instanceof Promise) {
+        this._loadPromise = result.then(() => {
+          this._loaded = true;
+        });
+      } else {
         this._loaded = true;
-      })();
+        this._loadPromise = Promise.resolve();
+      }
     }
     return this._loadPromise;
   }
