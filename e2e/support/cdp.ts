@@ -37,6 +37,11 @@ export class Fingers {
     await this._cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ x: p.x, y: p.y, id: p.id }] });
   }
 
+  /** Forgets every finger, for when the page dropped them itself (a reload). */
+  reset(): void {
+    this._down.clear();
+  }
+
   async cancel(): Promise<void> {
     this._down.clear();
     await this._cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });

@@ -3,6 +3,8 @@ import type { _CorvaneAppState } from './corvane-app';
 import type { CorvaneGame } from '../game/corvane-game';
 import { EnemyRole } from '../game/enemy/enemy-system';
 import { AimIntent, FireIntent } from '../game/input/intents';
+import { CallTape } from '../engine/call-tape';
+import { busySceneInput, finishRoom, reachReward, setupBusyScene } from '../sim/scenes';
 import { RoomPhase } from '../game/room/room-model';
 
 /** What browser tests may read and steer. Installed only in development and test builds. */
@@ -26,6 +28,8 @@ export interface TestHandle {
   finishRoom(card?: number): boolean;
   /** Drops the operator to 0 hit points and runs the frame that fails the run. */
   failRun(): void;
+  /** Times frames of a scene in the page; see the bench script. */
+  benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number }>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
 }
@@ -107,26 +111,77 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
       for (const e of game.enemies.enemies) e.applyDamage(1e9);
     },
     reachReward(maxFrames = 60 * 60) {
-      for (let i = 0; i < maxFrames && game.rooms.state?.phase !== RoomPhase.reward; i++) {
-        for (const e of game.enemies.enemies) e.applyDamage(1e9);
-        game.update(1 / 60);
-      }
+      const reached = reachReward(game, maxFrames);
       draw();
-      return game.rooms.state?.phase === RoomPhase.reward;
+      return reached;
     },
     frames: () => view()?.frameCount ?? 0,
     finishRoom(card = 0) {
-      if (!this.reachReward() || !game.selectReward(card)) return false;
-      game.player.x = 1200;
-      game.player.y = 400;
-      game.update(1 / 60);
+      const done = finishRoom(game, card);
       draw();
-      return true;
+      return done;
     },
     failRun() {
       game.player.hp = 0;
       game.update(1 / 60);
       draw();
+    },
+    async benchmark(scene, frames, warmup, paced = true) {
+      const v = view();
+      if (!v) throw new Error('no view');
+      held = true;
+      game.pauseEngine();
+      if (scene === 'busy') setupBusyScene(game);
+      else reachReward(game);
+      const ctx = v.prepareContext();
+      const tape = new CallTape(ctx);
+      const ours: number[] = [];
+      const update: number[] = [];
+      const baseline: number[] = [];
+      let calls = 0;
+      for (let i = 0; i < warmup + frames; i++) {
+        if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+        if (scene === 'busy') busySceneInput(game);
+        // The baseline replays the calls of the previous frame. The two timed
+        // parts take turns going first after the frame starts, so neither always
+        // meets cold caches or a canvas that was just presented; the tape of this
+        // frame is recorded after both, untimed.
+        const oursFirst = i % 2 === 0;
+        let t0 = 0;
+        let tu = 0;
+        let t1 = 0;
+        let t2 = 0;
+        let t3 = 0;
+        const runBaseline = (): void => {
+          t2 = performance.now();
+          tape.replay(ctx);
+          t3 = performance.now();
+        };
+        const runOurs = (): void => {
+          t0 = performance.now();
+          game.update(1 / 60);
+          tu = performance.now();
+          game.render(v.prepareContext());
+          t1 = performance.now();
+        };
+        if (oursFirst) {
+          runOurs();
+          runBaseline();
+        } else {
+          runBaseline();
+          runOurs();
+        }
+        calls = tape.length;
+        tape.clear();
+        tape.ctx.setTransform(ctx.getTransform());
+        game.render(tape.ctx);
+        if (i >= warmup) {
+          ours.push(t1 - t0);
+          update.push(tu - t0);
+          baseline.push(t3 - t2);
+        }
+      }
+      return { ours, update, baseline, calls };
     },
     spawnEnemy(role, x, y) {
       game.enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);

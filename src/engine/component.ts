@@ -1,5 +1,7 @@
 import type { RenderContext } from './render-context';
 
+const NO_CHILDREN: Component[] = [];
+
 /**
  * A node of the scene tree. Children are kept sorted by priority (higher is
  * drawn later); ties keep the order of addition. The build step `onLoad` runs
@@ -8,13 +10,14 @@ import type { RenderContext } from './render-context';
  * deferred until that walk ends.
  */
 export class Component {
-  private _children: Component[] = [];
+  // Most components are leaves: they share one empty list until their first child.
+  private _children: Component[] = NO_CHILDREN;
   private _parent: Component | null = null;
   private _priority: number;
   private _loaded = false;
   private _mounted = false;
   private _walking = 0;
-  private _pending: { child: Component; add: boolean }[] = [];
+  private _pending: { child: Component; add: boolean }[] | null = null;
   private _addSeq = 0;
   private _seq = 0;
 
@@ -74,14 +77,14 @@ export class Component {
     child._parent = this;
     child._seq = this._addSeq++;
     if (this._mounted) child._setMounted(true);
-    if (this._walking > 0) this._pending.push({ child, add: true });
+    if (this._walking > 0) (this._pending ??= []).push({ child, add: true });
     else this._insertSorted(child);
   }
 
   remove(child: Component): void {
     if (child._parent !== this) return;
     if (this._walking > 0) {
-      this._pending.push({ child, add: false });
+      (this._pending ??= []).push({ child, add: false });
       return;
     }
     this._detach(child);
@@ -105,7 +108,7 @@ export class Component {
     } finally {
       this._walking--;
     }
-    if (this._walking === 0 && this._pending.length > 0) this._flushPending();
+    if (this._walking === 0 && this._pending !== null) this._flushPending();
   }
 
   /** Draws this component and then its children. Subclasses add transforms. */
@@ -123,7 +126,7 @@ export class Component {
     } finally {
       this._walking--;
     }
-    if (this._walking === 0 && this._pending.length > 0) this._flushPending();
+    if (this._walking === 0 && this._pending !== null) this._flushPending();
   }
 
   private _setMounted(mounted: boolean): void {
@@ -134,12 +137,12 @@ export class Component {
       this.onLoad();
     }
     for (const c of this._children) c._setMounted(mounted);
-    for (const p of this._pending) if (p.add) p.child._setMounted(mounted);
+    if (this._pending) for (const p of this._pending) if (p.add) p.child._setMounted(mounted);
   }
 
   private _flushPending(): void {
-    const pending = this._pending;
-    this._pending = [];
+    const pending = this._pending ?? [];
+    this._pending = null;
     for (const { child, add } of pending) {
       if (add) {
         if (child._parent === this && !this._children.includes(child)) this._insertSorted(child);
@@ -152,12 +155,13 @@ export class Component {
   }
 
   private _isPendingAdd(child: Component): boolean {
-    for (const p of this._pending) if (p.child === child) return p.add;
+    if (this._pending) for (const p of this._pending) if (p.child === child) return p.add;
     return false;
   }
 
   private _dropPending(child: Component): void {
-    if (this._pending.length > 0) this._pending = this._pending.filter((p) => p.child !== child);
+    if (this._pending) this._pending = this._pending.filter((p) => p.child !== child);
+    if (this._pending?.length === 0) this._pending = null;
   }
 
   private _detach(child: Component): void {
@@ -168,6 +172,7 @@ export class Component {
   // Binary search for the slot after every child of lower or equal priority and
   // earlier addition: the list stays sorted without ever being re-sorted.
   private _insertSorted(child: Component): void {
+    if (this._children === NO_CHILDREN) this._children = [];
     const list = this._children;
     let lo = 0;
     let hi = list.length;

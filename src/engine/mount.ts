@@ -9,6 +9,8 @@ export interface GameView {
   readonly frameCount: number;
   /** Draws the current state at once, outside the loop. */
   drawNow(): void;
+  /** The canvas context, with the view's transform set, for tools that draw themselves. */
+  prepareContext(): CanvasRenderingContext2D;
   dispose(): void;
 }
 
@@ -68,12 +70,17 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     if (w > 0 && h > 0 && !game.isLoaded) void game.load();
   }
 
-  function draw(): void {
+  function prepare(): CanvasRenderingContext2D {
     // The backing store may be a fraction of a pixel off the CSS size times DPR;
     // scaling by the real ratio keeps the logical frame exactly on the canvas.
     ctx.setTransform(canvas.width / Math.max(cssW, 1e-9), 0, 0, canvas.height / Math.max(cssH, 1e-9), 0, 0);
-    game.render(ctx);
+    return ctx;
+  }
+
+  function draw(): void {
+    game.render(prepare());
     frames++;
+    if (frames === 1) performance.mark('corvane:first-frame');
     needsDraw = false;
     options.onFrame?.(frames);
   }
@@ -138,6 +145,7 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
       layout();
       if (cssW > 0 && cssH > 0) draw();
     },
+    prepareContext: prepare,
     setRunning(next: boolean) {
       if (next === running || disposed) return;
       running = next;

@@ -8,4 +8,8 @@ export type RenderContext = Pick<
   | 'beginPath' | 'closePath' | 'rect' | 'arc' | 'moveTo' | 'lineTo' | 'roundRect' | 'clip'
   | 'fill' | 'stroke' | 'fillRect' | 'strokeRect' | 'fillText' | 'measureText'
   | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textBaseline' | 'textAlign' | 'globalAlpha'
-> & { letterSpacing?: string };
+> & {
+  letterSpacing?: string;
+  /** A context that measures for this one (a recorder measuring with the real canvas shares its text layouts). */
+  measureSource?: RenderContext;
+};

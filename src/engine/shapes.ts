@@ -52,7 +52,10 @@ export class CircleComponent extends PositionComponent {
   paint: Paint;
 
   constructor(radius: number, opts: ShapeOptions = {}) {
-    super({ ...opts, width: radius * 2, height: radius * 2, anchorX: opts.anchorX ?? 0.5, anchorY: opts.anchorY ?? 0.5 });
+    super(opts);
+    this.width = this.height = radius * 2;
+    this.anchorX = opts.anchorX ?? 0.5;
+    this.anchorY = opts.anchorY ?? 0.5;
     this.paint = opts.paint ?? new Paint(0xffffffff);
   }
 
@@ -69,6 +72,16 @@ export class CircleComponent extends PositionComponent {
     const r = this.width / 2;
     drawCircle(ctx, r, r, r, this.paint);
   }
+
+  override renderTree(ctx: RenderContext): void {
+    // An unrotated circle without children is drawn where it stands, with no transform.
+    if (this.angle !== 0 || this.children.length > 0) {
+      super.renderTree(ctx);
+      return;
+    }
+    const r = this.width / 2;
+    drawCircle(ctx, this.x + (0.5 - this.anchorX) * this.width, this.y + (0.5 - this.anchorY) * this.height, r, this.paint);
+  }
 }
 
 /** A rectangle, optionally with rounded corners; stroked ones are centred on the edge. */
@@ -77,7 +90,9 @@ export class RectangleComponent extends PositionComponent {
   cornerRadius: number;
 
   constructor(width: number, height: number, opts: ShapeOptions & { cornerRadius?: number } = {}) {
-    super({ ...opts, width, height });
+    super(opts);
+    this.width = width;
+    this.height = height;
     this.paint = opts.paint ?? new Paint(0xffffffff);
     this.cornerRadius = opts.cornerRadius ?? 0;
   }

@@ -53,6 +53,7 @@ export function canvasMeasure(ctx: RenderContext): MeasureFn {
 
 const measurers = new WeakMap<object, MeasureFn>();
 export function measurerFor(ctx: RenderContext): MeasureFn {
+  if (ctx.measureSource) return measurerFor(ctx.measureSource);
   let m = measurers.get(ctx);
   if (!m) {
     m = canvasMeasure(ctx);

@@ -50,6 +50,13 @@ const OPERATOR_HIT = 0xffff5c7a;
 const OPERATOR_FAILED = 0xff3a4a5a;
 
 
+/** Drops a shot or projectile view whose body is dead: from the world and from its map (`this`). */
+function dropDeadView(this: Map<number, Component & { body: { alive: boolean } }>, view: Component & { body: { alive: boolean } }, id: number): void {
+  if (view.body.alive) return;
+  if (view.parent) view.removeFromParent();
+  this.delete(id);
+}
+
 /** The game root: owns every system, view and input intent of the run and runs the frame. */
 export class CorvaneGame extends Game {
   phase: AppPhase = AppPhase.bootstrap;
@@ -563,11 +570,7 @@ export class CorvaneGame extends Game {
 
   private _syncEnemyShotViews(): void {
     const views = this.enemyShotViews;
-    for (const [id, view] of views) {
-      if (view.body.alive) continue;
-      if (view.parent) view.removeFromParent();
-      views.delete(id);
-    }
+    views.forEach(dropDeadView, views);
     for (const s of this.enemies.shots) {
       if (!s.alive || views.has(s.id)) continue;
       const view = new EnemyShotComponent(s);
@@ -578,11 +581,7 @@ export class CorvaneGame extends Game {
 
   private _syncProjectileViews(): void {
     const views = this.projectileViews;
-    for (const [id, view] of views) {
-      if (view.body.alive) continue;
-      if (view.parent) view.removeFromParent();
-      views.delete(id);
-    }
+    views.forEach(dropDeadView, views);
     for (const p of this.combat.projectiles) {
       if (!p.alive || views.has(p.id)) continue;
       const view = new ProjectileComponent(p);

@@ -1,20 +1,10 @@
 import type { CorvaneGame } from '../game/corvane-game';
-import { RoomPhase } from '../game/room/room-model';
 import { FRAME } from './harness';
+import { reachReward } from './scenes';
 
-/**
- * Plays the current combat room to its reward by killing every enemy the frame
- * after it appears; returns the frames run.
- */
-export function clearRoomByForce(game: CorvaneGame, maxFrames = 60 * 60): number {
-  let n = 0;
-  while (game.rooms.state?.phase !== RoomPhase.reward && n < maxFrames) {
-    for (const e of game.enemies.enemies) e.applyDamage(1000);
-    game.update(FRAME);
-    n++;
-  }
-  if (game.rooms.state?.phase !== RoomPhase.reward) throw new Error('room did not reach its reward');
-  return n;
+/** Plays the current combat room to its reward by killing every enemy as it appears. */
+export function clearRoomByForce(game: CorvaneGame, maxFrames = 60 * 60): void {
+  if (!reachReward(game, maxFrames)) throw new Error('room did not reach its reward');
 }
 
 /** Places the operator in the open exit and runs the frame that walks out. */

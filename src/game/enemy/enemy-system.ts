@@ -25,9 +25,7 @@ export class EnemyTuning {
     readonly shotDamage: number,
     readonly shotLifetime: number,
     readonly strafeSpeed: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 }
 
 const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
@@ -105,9 +103,7 @@ export class EnemyHitEvent {
     readonly y: number,
     readonly killed: boolean,
     readonly damage: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 }
 
 /** What hit resolution needs of a player projectile. */
@@ -190,11 +186,12 @@ export class EnemySystem {
     for (const p of projectiles) {
       if (!p.alive) continue;
       for (const e of this.enemies) {
-        if (!e.alive || p.hitEnemyIds.has(e.id)) continue;
+        if (!e.alive) continue;
+        // Both tests only skip; the cheap overlap test goes first.
         const dx = p.x - e.x;
         const dy = p.y - e.y;
         const r = p.radius + e.radius;
-        if (dx * dx + dy * dy > r * r) continue;
+        if (dx * dx + dy * dy > r * r || p.hitEnemyIds.has(e.id)) continue;
         e.applyDamage(p.damage);
         p.hitEnemyIds.add(e.id);
         this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage));

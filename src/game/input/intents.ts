@@ -3,9 +3,7 @@ export class MoveIntent {
   constructor(
     readonly x: number,
     readonly y: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   static readonly zero = new MoveIntent(0, 0);
 
@@ -26,9 +24,7 @@ export class AimIntent {
   constructor(
     readonly x: number,
     readonly y: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   static readonly zero = new AimIntent(0, 0);
   /** The facing everything starts with: along +x. */
@@ -44,9 +40,7 @@ export class AimIntent {
 }
 
 export class FireIntent {
-  constructor(readonly firing: boolean) {
-    Object.freeze(this);
-  }
+  constructor(readonly firing: boolean) {}
 
   static readonly firing = new FireIntent(true);
   static readonly idle = new FireIntent(false);

@@ -5,9 +5,7 @@ export class SurgePulse {
     readonly y: number,
     readonly radius: number,
     readonly damage: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 }
 
 /** The surge countdown: one pulse each time it runs out. */

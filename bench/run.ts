@@ -1,0 +1,157 @@
+// Benchmarks: figures only, never a pass or fail on a time.
+// Prints a table and writes bench/results.json.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS } from '../e2e/support/browser';
+import { serveDist } from '../e2e/support/server';
+import { CorvaneGame } from '../src/game/corvane-game';
+import { ScriptedPlayer } from '../src/sim/scripted-player';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 900);
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 600);
+
+const pct = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+};
+const r3 = (x: number): number => Math.round(x * 1000) / 1000;
+
+function headless() {
+  // Warm the code once, then time a whole scripted run.
+  for (let i = 0; i < 2; i++) {
+    const g = new CorvaneGame();
+    void g.load();
+    const p = new ScriptedPlayer(g);
+    for (let f = 0; f < 3000 && !g.isTerminal; f++) {
+      p.act();
+      g.update(1 / 60);
+    }
+  }
+  const game = new CorvaneGame();
+  void game.load();
+  const player = new ScriptedPlayer(game);
+  const times: number[] = [];
+  const start = performance.now();
+  while (!game.isTerminal && times.length < 60 * 60 * 10) {
+    player.act();
+    const t0 = performance.now();
+    game.update(1 / 60);
+    times.push(performance.now() - t0);
+  }
+  const runMs = performance.now() - start;
+  return {
+    frames: times.length,
+    outcome: game.rooms.routeComplete ? 'complete' : 'failed',
+    runMs: r3(runMs),
+    frameP50Us: r3(pct(times, 50) * 1000),
+    frameP99Us: r3(pct(times, 99) * 1000),
+    framesPerSecond: Math.round(times.length / (times.reduce((a, b) => a + b, 0) / 1000)),
+  };
+}
+
+function build(): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+function size() {
+  const dir = join(ROOT, 'dist/assets');
+  let raw = 0;
+  let gz = 0;
+  for (const f of readdirSync(dir)) {
+    if (!f.endsWith('.js')) continue;
+    const buf = readFileSync(join(dir, f));
+    raw += statSync(join(dir, f)).size;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { jsBytes: raw, jsGzipBytes: gz };
+}
+
+async function browser() {
+  const exe = findChromium();
+  if (!exe) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  const b = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+  const testPage = await serveDist(join(ROOT, 'dist-e2e'));
+  const prodPage = await serveDist(join(ROOT, 'dist'));
+  const out: Record<string, Record<string, unknown>> = {};
+  try {
+    for (const [key, width, height, dpr] of [
+      ['1280x720@1', 1280, 720, 1],
+      ['2560x1440@2', 1280, 720, 2],
+    ] as const) {
+      out[key] = {};
+      for (const scene of ['busy', 'reward'] as const) {
+        const ctx = await b.newContext({ viewport: { width, height }, deviceScaleFactor: dpr });
+        const page = await ctx.newPage();
+        await page.goto(testPage.url + '?paused');
+        await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+        const r = await page.evaluate(([s, f, w]) => window.__corvaneTest.benchmark(s, f, w), [scene, FRAMES, WARMUP] as const);
+        const p50 = pct(r.ours, 50);
+        const p99 = pct(r.ours, 99);
+        const b50 = pct(r.baseline, 50);
+        const b99 = pct(r.baseline, 99);
+        const iso = await page.evaluate(() => crossOriginIsolated);
+        out[key]![scene] = {
+          frames: r.ours.length,
+          canvasCalls: r.calls,
+          p50Ms: r3(p50),
+          p99Ms: r3(p99),
+          updateP50Ms: r3(pct(r.update, 50)),
+          baselineP50Ms: r3(b50),
+          baselineP99Ms: r3(b99),
+          overhead: r3(p50 / b50),
+          // The same ratio without the game's own logic step: what the engine adds to drawing.
+          drawOverhead: r3((p50 - pct(r.update, 50)) / b50),
+          fineTimers: iso,
+        };
+        await ctx.close();
+      }
+    }
+    // First frame of the shipped build, from navigation start.
+    const firsts: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const ctx = await b.newContext({ viewport: { width: 1280, height: 720 } });
+      const page = await ctx.newPage();
+      await page.goto(prodPage.url);
+      await page.waitForFunction(() => performance.getEntriesByName('corvane:first-frame').length > 0);
+      firsts.push(await page.evaluate(() => performance.getEntriesByName('corvane:first-frame')[0]!.startTime));
+      await ctx.close();
+    }
+    return { browser: out, firstFrameMs: r3(pct(firsts, 50)), chromium: b.version() };
+  } finally {
+    await b.close();
+    await testPage.close();
+    await prodPage.close();
+  }
+}
+
+const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
+console.log('building…');
+build();
+const h = headless();
+const br = await browser();
+const results = {
+  machine: `${machine}, Chromium ${br.chromium} (headless, software raster)`,
+  date: new Date().toISOString().slice(0, 10),
+  headless: h,
+  browser: br.browser,
+  size: size(),
+  firstFrameMs: br.firstFrameMs,
+};
+writeFileSync(join(ROOT, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
+
+console.log(`\nmachine: ${results.machine}`);
+console.log(`headless run: ${h.frames} frames (${h.outcome}) in ${h.runMs} ms; update p50 ${h.frameP50Us} µs, p99 ${h.frameP99Us} µs; ${h.framesPerSecond} simulated frames/s`);
+const rows: Record<string, Record<string, unknown>> = {};
+for (const [key, scenes] of Object.entries(br.browser)) {
+  for (const [scene, v] of Object.entries(scenes)) rows[`${key} ${scene}`] = v as Record<string, unknown>;
+}
+console.table(rows);
+console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
+console.log('wrote bench/results.json');
