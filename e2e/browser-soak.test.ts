@@ -1,27 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../src/sim/random';
-import { launchBrowser, openGame } from './support/browser';
+import { openGame, useBrowser } from './support/browser';
 import { Fingers } from './support/cdp';
-import { serveDist } from './support/server';
 
 const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 120_000);
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 describe('browser soak', () => {
   it(`survives ${DURATION_MS / 1000} s of random real keys, mouse and touches`, async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720, touch: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, touch: true });
     const rand = seededRandom(4242);
     const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
     const keys = ['w', 'a', 's', 'd', 'Space', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', '1', '2', '3', 'Numpad2', 'x'];

@@ -1,11 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, worldToCss, type GamePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { openGame, worldToCss, type GamePage, useBrowser } from './support/browser';
 import { keypadDigit, windowFocus } from './support/cdp';
-import { serveDist } from './support/server';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
+const env = useBrowser();
 let g: GamePage;
 
 type Snap = {
@@ -21,16 +19,8 @@ type Snap = {
 const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const D = Math.SQRT1_2;
 
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  g = await openGame(browser, server.url, { width: 1280, height: 720, paused: true });
+  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
   await g.page.waitForFunction(() => (window.__corvaneTest.snapshot() as { app: { focused: boolean } }).app.focused);
 });
 afterEach(async () => {

@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hex, launchBrowser, openGame, pixelAtWorld } from './support/browser';
-import { serveDist } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { hex, openGame, pixelAtWorld, useBrowser } from './support/browser';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 describe('entity views in the browser', () => {
   it.each([1, 2])('draws an enemy, a projectile and a muzzle flash in their colours at DPR %i', async (dpr) => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720, dpr, paused: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr, paused: true });
     await page.evaluate(() => {
       const t = window.__corvaneTest;
       t.spawnEnemy(0, 640, 200);

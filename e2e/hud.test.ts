@@ -1,23 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hex, launchBrowser, openGame, pixelAtWorld } from './support/browser';
-import { serveDist } from './support/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hex, openGame, pixelAtWorld, useBrowser } from './support/browser';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
+const env = useBrowser();
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 
-beforeAll(async () => {
-  mkdirSync(SCREENS, { recursive: true });
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 
 /** Colour channels within a small tolerance (blending rounds either way). */
 function expectNear(actual: number, expected: number, tolerance = 2): void {
@@ -35,7 +25,7 @@ const t = (page: Page) => page.evaluate.bind(page);
 
 describe('HUD pixels', () => {
   it('draws the energy bar’s back, fill and frame at 20 % after one kill in the first room', async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)(() => {
       const h = window.__corvaneTest;
       h.spawnEnemy(0, 300, 400);
@@ -53,7 +43,7 @@ describe('HUD pixels', () => {
   });
 
   it('draws the two stick hints during play', async () => {
-    const { page, context } = await openGame(browser, server.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)(() => window.__corvaneTest.draw());
     for (const x of [256, 1024]) {
       expectNear(await pixelAtWorld(page, x, 500), over(0x5ad0ff, 0x22, FLOOR));
@@ -68,7 +58,7 @@ describe('HUD pixels', () => {
     ['three cards after COMBAT A', 0, [160, 490, 820], 'reward.png'],
     ['two cards in the chamber', 2, [325, 655], 'chamber.png'],
   ])('dims the world and draws %s, with nothing of the stick hints', async (_name, roomsBefore, lefts, file) => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)((n) => {
       for (let i = 0; i < n; i++) window.__corvaneTest.finishRoom(0);
       window.__corvaneTest.reachReward();
@@ -93,7 +83,7 @@ describe('HUD pixels', () => {
     ['route complete', 'complete.png'],
     ['system failure', 'failure.png'],
   ])('shows the %s banner over the HUD with the hints gone', async (kind, file) => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720, paused: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
     await t(page)((k) => {
       const h = window.__corvaneTest;
       if (k === 'route complete') for (let i = 0; i < 4; i++) h.finishRoom(0);
@@ -121,7 +111,7 @@ describe('HUD pixels', () => {
   });
 
   it('keeps a screenshot of the rotate notice', async () => {
-    const { page, context } = await openGame(browser, server.url, { width: 412, height: 915, dpr: 2, waitForGame: false });
+    const { page, context } = await openGame(env.browser, env.url, { width: 412, height: 915, dpr: 2, waitForGame: false });
     await page.locator('.rotate-page h1').waitFor();
     await page.screenshot({ path: join(SCREENS, 'rotate.png') });
     await context.close();

@@ -1,11 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, worldToCss } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openGame, worldToCss, useBrowser } from './support/browser';
 import { Fingers } from './support/cdp';
-import { serveDist } from './support/server';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
+const env = useBrowser();
 
 type Snap = {
   player: { x: number; y: number; hp: number };
@@ -15,15 +13,6 @@ type Snap = {
 };
 const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 function nearest(s: Snap): { x: number; y: number } | null {
   let best: { x: number; y: number } | null = null;
@@ -41,7 +30,7 @@ function nearest(s: Snap): { x: number; y: number } | null {
 
 describe('a room played with real input', () => {
   it('clears COMBAT A with keyboard and mouse, takes a card and walks out', async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720 });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('Space');
     let s = await snap(page);
@@ -77,7 +66,7 @@ describe('a room played with real input', () => {
   it('clears COMBAT A with two thumbs on a phone-sized screen', async () => {
     const W = 915;
     const H = 412;
-    const { page, context, errors } = await openGame(browser, server.url, { width: W, height: H, dpr: 2.6, touch: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: W, height: H, dpr: 2.6, touch: true });
     const f = await Fingers.on(context, page);
     const right = { x: 700, y: 320 };
     await f.down(2, right.x, right.y);

@@ -1,20 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hex, launchBrowser, openGame, pixelAtCss, pixelAtWorld } from './support/browser';
-import { serveDist } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { hex, openGame, pixelAtCss, pixelAtWorld, useBrowser } from './support/browser';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 // Points well inside each shape, in world units, with the colour expected there.
 const SCENE: [string, number, number, number][] = [
@@ -39,7 +26,7 @@ describe.each([
   [1280, 1000, 2],
 ])('the first drawn scene in a %i × %i window at DPR %i', (width, height, dpr) => {
   it('has the described colours and no console error', async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width, height, dpr, paused: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width, height, dpr, paused: true });
     await page.evaluate(() => window.__corvaneTest.draw());
     const canvas = await page.evaluate(() => {
       const c = document.querySelector('canvas')!;

@@ -1,30 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, waitForFrames } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openGame, waitForFrames, useBrowser } from './support/browser';
 import { Fingers, windowFocus } from './support/cdp';
 import { PipeBrowser } from './support/pipe-browser';
-import { serveDist } from './support/server';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
+const env = useBrowser();
 
 type App = { inPortrait: boolean; clears: number; keyboard: Record<string, boolean>; fire: Record<string, boolean>; running: boolean; rotateShown: boolean; gameShown: boolean };
 type Snap = { loaded: boolean; paused: boolean; move: { x: number; y: number }; firing: boolean; leftStick: boolean; rightStick: boolean; player: { x: number; y: number } | null; frames: number; app: App };
 const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 describe('orientation gate', () => {
   it('starts in portrait on the rotate page and loads the game the first time the layout is landscape', async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 412, height: 915, waitForGame: false });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 412, height: 915, waitForGame: false });
     await nextFrame(page);
     let s = await snap(page);
     expect([s.loaded, s.app.rotateShown, s.app.gameShown]).toEqual([false, true, false]);
@@ -46,14 +35,14 @@ describe('orientation gate', () => {
   });
 
   it('shows the rotate page in a square window', async () => {
-    const { page, context } = await openGame(browser, server.url, { width: 600, height: 600, waitForGame: false });
+    const { page, context } = await openGame(env.browser, env.url, { width: 600, height: 600, waitForGame: false });
     await nextFrame(page);
     expect((await snap(page)).app.rotateShown).toBe(true);
     await context.close();
   });
 
   it('drops held input once on a turn to portrait, holds the game still, and lets it carry on standing in landscape', async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 915, height: 412, touch: true });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
     await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).app.gameShown && document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('w');
     const f = await Fingers.on(context, page);
@@ -91,7 +80,7 @@ describe('orientation gate', () => {
 
 describe('lifecycle', () => {
   it('pauses and clears input when the window goes inactive, and resumes with nothing held', async () => {
-    const { page, context, errors } = await openGame(browser, server.url, { width: 1280, height: 720 });
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('Space');
     expect((await snap(page)).firing).toBe(true);
@@ -119,7 +108,7 @@ describe('lifecycle', () => {
       const { sessionId } = await chrome.firstPage();
       await chrome.send('Runtime.enable', {}, sessionId);
       await chrome.send('Page.enable', {}, sessionId);
-      await chrome.send('Page.navigate', { url: server.url }, sessionId);
+      await chrome.send('Page.navigate', { url: env.url }, sessionId);
       await chrome.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() > 2`);
       const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
       await chrome.waitFor(sessionId, `document.visibilityState === 'hidden'`);

@@ -1,11 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, worldToCss, type GamePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openGame, worldToCss, type GamePage, useBrowser } from './support/browser';
 import { Fingers, pen } from './support/cdp';
-import { serveDist } from './support/server';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDist>>;
+const env = useBrowser();
 let g: GamePage;
 
 const W = 915;
@@ -32,16 +30,8 @@ const until = async (page: Page, check: (s: Snap) => boolean): Promise<Snap> => 
   throw new Error(`state never matched: ${JSON.stringify(await snap(page))}`);
 };
 
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  g = await openGame(browser, server.url, { width: W, height: H, dpr: 2.6, touch: true, paused: true });
+  g = await openGame(env.browser, env.url, { width: W, height: H, dpr: 2.6, touch: true, paused: true });
 });
 afterEach(async () => {
   expect(g.errors).toEqual([]);

@@ -1,4 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { serveDist } from './server';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -82,3 +84,22 @@ export async function pixelAtWorld(page: Page, x: number, y: number): Promise<nu
 }
 
 export const hex = (n: number): string => '#' + n.toString(16).padStart(6, '0');
+
+/**
+ * One browser and one server of the built page for a test file: started
+ * before its tests, closed after them. Read the fields inside tests.
+ */
+export function useBrowser(): { browser: Browser; url: string } {
+  const env = {} as { browser: Browser; url: string };
+  let server: Awaited<ReturnType<typeof serveDist>> | undefined;
+  beforeAll(async () => {
+    server = await serveDist();
+    env.url = server.url;
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await server?.close();
+  });
+  return env;
+}

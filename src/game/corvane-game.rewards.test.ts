@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
-import { clearRoomByForce, walkOut } from '../sim/room-helpers';
+import { clearRoomByForce, passRooms } from '../sim/room-helpers';
 import type { CorvaneGame } from './corvane-game';
 import { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { UpgradeId } from './progression/upgrade-id';
@@ -13,11 +13,7 @@ const healFlashes = (g: CorvaneGame): number => g.world.children.filter((c) => c
 
 async function inChamber(hp: number): Promise<CorvaneGame> {
   const game = await loadedGame();
-  for (let i = 0; i < 2; i++) {
-    clearRoomByForce(game);
-    game.selectReward(0);
-    walkOut(game);
-  }
+  passRooms(game, 2);
   game.player.hp = hp;
   stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
   return game;

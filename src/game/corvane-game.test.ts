@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
-import { clearRoomByForce, walkOut } from '../sim/room-helpers';
+import { clearRoomByForce, walkOut, passRooms } from '../sim/room-helpers';
 import { CorvaneGame } from './corvane-game';
 import { MoveIntent } from './input/intents';
 import { RoomPhase } from './room/room-model';
@@ -150,11 +150,7 @@ describe('CorvaneGame frame', () => {
 
   it('puts the operator at (640, 400) in the chamber, whose entry door is cyan', async () => {
     const game = await loadedGame();
-    for (let room = 0; room < 2; room++) {
-      clearRoomByForce(game);
-      game.selectReward(0);
-      walkOut(game);
-    }
+    passRooms(game, 2);
     expect(game.rooms.state!.def.id).toBe('special_chamber');
     expect([game.player.x, game.player.y]).toEqual([640, 400]);
     expect([game.entryDoor.open, game.entryDoor.color]).toEqual([true, CYAN]);

@@ -13,3 +13,12 @@ export function walkOut(game: CorvaneGame): void {
   game.player.y = 400;
   game.update(FRAME);
 }
+
+/** Plays `rooms` combat rooms to their reward, takes the first card of each and walks on. */
+export function passRooms(game: CorvaneGame, rooms: number): void {
+  for (let i = 0; i < rooms; i++) {
+    clearRoomByForce(game);
+    game.selectReward(0);
+    walkOut(game);
+  }
+}

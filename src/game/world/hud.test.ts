@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../../engine/recording-context';
 import { FRAME, loadedGame, step, stepUntil } from '../../sim/harness';
-import { clearRoomByForce, walkOut } from '../../sim/room-helpers';
+import { clearRoomByForce, walkOut, passRooms } from '../../sim/room-helpers';
 import { playRun } from '../../sim/scripted-player';
 import type { CorvaneGame } from '../corvane-game';
 import { EnemyRole } from '../enemy/enemy-system';
@@ -69,11 +69,7 @@ describe('RoomHud status line', () => {
 
   it('shows HP 0/5 and READY when the run fails in the chamber, under SYSTEM FAILURE', async () => {
     const game = await loadedGame();
-    for (let i = 0; i < 2; i++) {
-      clearRoomByForce(game);
-      game.selectReward(0);
-      walkOut(game);
-    }
+    passRooms(game, 2);
     game.player.hp = 0;
     step(game, 2);
     expect(hud(game).text).toBe('HP 0/5   CORVANE CHAMBER · READY   \u2026   Room 3/4');
@@ -195,11 +191,7 @@ describe('RewardOverlay drawing', () => {
 
   it('shows the recharge heading, the heal line and two cards in the chamber', async () => {
     const game = await loadedGame();
-    for (let i = 0; i < 2; i++) {
-      clearRoomByForce(game);
-      game.selectReward(0);
-      walkOut(game);
-    }
+    passRooms(game, 2);
     stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
     const ctx = drawn((c) => game.rewardOverlay.renderTree(c));
     expect(ctx.texts.slice(0, 2)).toEqual(['CORVANE CHAMBER \u2014 RECHARGE', '+2 HP restored']);
