@@ -12,6 +12,7 @@ describe('wrapText', () => {
     ['ends the last allowed line in an ellipsis', 'one two three four five six seven eight', 9, 3, ['one two', 'three', 'four fiv\u2026']],
     ['trims a trailing space before the ellipsis', 'aaaa bbbb cccc dddd', 5, 2, ['aaaa', 'bbbb\u2026']],
     ['breaks a word wider than the line', 'abcdefghij', 4, 3, ['abcd', 'efgh', 'ij']],
+    ['cuts a broken word that runs past the last line', 'abcdefghijklmn', 4, 2, ['abcd', 'efg\u2026']],
     ['returns nothing for empty text', '   ', 10, 3, []],
   ])('%s', (_name, text, width, lines, expected) => {
     const out = wrapText(text, width, lines, unit);

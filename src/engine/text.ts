@@ -152,11 +152,14 @@ export function wrapText(text: string, maxWidth: number, maxLines: number, measu
   if (words.length === 0 || maxLines < 1) return lines;
   let current = '';
   let i = 0;
-  while (i < words.length) {
+  // True while words[i] is the rest of a word broken at the end of the line before.
+  let continued = false;
+  while (i < words.length && lines.length < maxLines) {
     const word = words[i]!;
     const candidate = current ? current + ' ' + word : word;
     if (measure(candidate) <= maxWidth) {
       current = candidate;
+      continued = false;
       i++;
       continue;
     }
@@ -167,18 +170,19 @@ export function wrapText(text: string, maxWidth: number, maxLines: number, measu
       while (k < chars.length && measure(chars.slice(0, k + 1).join('')) <= maxWidth) k++;
       current = chars.slice(0, k).join('');
       words[i] = chars.slice(k).join('');
-      if (!words[i]) i++;
+      continued = words[i]!.length > 0;
+      if (!continued) i++;
     }
     if (lines.length === maxLines - 1) break;
     lines.push(current);
     current = '';
   }
-  const overflow = i < words.length;
-  if (!overflow) {
+  if (i >= words.length) {
     if (current) lines.push(current);
     return lines;
   }
-  let last = Array.from(current + (current ? ' ' : '') + words.slice(i).join(' '));
+  const rest = words.slice(i).join(' ');
+  let last = Array.from(current + (current && !continued ? ' ' : '') + rest);
   while (last.length > 0 && measure(last.join('').trimEnd() + ellipsis) > maxWidth) last = last.slice(0, -1);
   lines.push(last.join('').trimEnd() + ellipsis);
   return lines;

@@ -16,6 +16,11 @@ export class UpgradeSystem {
     return this._offer ? this._offer.length : 0;
   }
 
+  /** The id on card `index` of the pending offer, read without a copy. */
+  offerAt(index: number): UpgradeId | undefined {
+    return this._offer?.[index];
+  }
+
   beginOffer(ids: readonly UpgradeId[]): void {
     if (ids.length === 0) throw new RangeError('offer must contain at least one upgrade');
     if (new Set(ids).size !== ids.length) throw new RangeError('offer must contain unique upgrade ids');

@@ -103,12 +103,10 @@ export class RewardOverlay extends Component {
     drawRect(ctx, 0, 0, 1280, 720, this._backdropPaint);
     this._drawText(ctx, texts.heading, 640, 70, true, 0xffe8f7ff, 30);
     if (texts.heal) this._drawText(ctx, texts.heal, 640, 110, false, 0xff7dffa8, 18);
-    const offer = this._game.upgrades.offer;
-    if (!offer) return;
+    const upgrades = this._game.upgrades;
     const rects = this.cardRects();
-    const state = this._game.upgrades.state;
-    for (let i = 0; i < offer.length; i++) {
-      const id = offer[i]!;
+    for (let i = 0; i < upgrades.offerLength; i++) {
+      const id = upgrades.offerAt(i)!;
       const r = rects[i]!;
       const w = r.right - r.left;
       const cx = r.left + w / 2;
@@ -117,7 +115,7 @@ export class RewardOverlay extends Component {
       this._drawText(ctx, String(i + 1), cx, r.top + 22, true, 0xff5ad0ff, 16);
       this._drawText(ctx, upgradeTitle(id), cx, r.top + 58, true, 0xffffffff, 22);
       this._drawWrapped(ctx, upgradeDescription(id), r.left + 18, r.top + 96, w - 36);
-      const owned = state.stackOf(id);
+      const owned = upgrades.state.stackOf(id);
       this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15);
     }
     this._drawText(ctx, texts.footer, 640, 640, false, 0xff9db6c9, 15);
