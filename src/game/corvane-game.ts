@@ -57,6 +57,11 @@ function dropDeadView(this: Map<number, Component & { body: { alive: boolean } }
   this.delete(id);
 }
 
+/** Takes a shot or projectile view whose body is dead out of the world, leaving its map entry. */
+function detachDeadView(view: Component & { body: { alive: boolean } }): void {
+  if (!view.body.alive && view.parent) view.removeFromParent();
+}
+
 /** The game root: owns every system, view and input intent of the run and runs the frame. */
 export class CorvaneGame extends Game {
   phase: AppPhase = AppPhase.bootstrap;
@@ -526,23 +531,32 @@ export class CorvaneGame extends Game {
     this.operatorView.body.paint.color = color;
   }
 
+  /** Flashes in the world, oldest first; swept when their time is up. */
+  private readonly _flashes: FeedbackFlash[] = [];
+
   private _addFlash(x: number, y: number, color: number, lifetime: number, radius: number): void {
-    this.world.add(new FeedbackFlash({ x, y }, color, lifetime, radius));
+    const flash = new FeedbackFlash({ x, y }, color, lifetime, radius);
+    this._flashes.push(flash);
+    this.world.add(flash);
   }
 
+  /**
+   * Removes from the world every shot or projectile view whose body is dead and
+   * every flash whose time is up. Such views are exactly the attached entries of
+   * the two maps and the flashes kept in `_flashes`, so those are walked rather
+   * than every child of the world. Map entries stay for the next synchronisation.
+   */
   private _despawnExpiredViews(): void {
-    const children = this.world.children;
-    // Walk backwards so removals do not shift what is still to be visited.
-    for (let i = children.length - 1; i >= 0; i--) {
-      const c = children[i];
-      if (
-        (c instanceof ProjectileComponent && !c.body.alive) ||
-        (c instanceof EnemyShotComponent && !c.body.alive) ||
-        (c instanceof FeedbackFlash && c.age >= c.lifetime)
-      ) {
-        this.world.remove(c);
-      }
+    this.projectileViews.forEach(detachDeadView);
+    this.enemyShotViews.forEach(detachDeadView);
+    const flashes = this._flashes;
+    let kept = 0;
+    for (let i = 0; i < flashes.length; i++) {
+      const f = flashes[i]!;
+      if (f.age >= f.lifetime) this.world.remove(f);
+      else flashes[kept++] = f;
     }
+    flashes.length = kept;
   }
 
   private _syncEnemyViews(): void {
