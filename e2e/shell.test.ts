@@ -90,13 +90,16 @@ describe('lifecycle', () => {
     let s = await snap(page);
     expect([s.firing, s.app.fire.keyPressed]).toEqual([false, false]);
     const frames = s.frames;
-    await new Promise((r) => setTimeout(r, 150));
+    const timeBefore = (s as unknown as { room: { phaseTime: number } }).room.phaseTime;
+    await new Promise((r) => setTimeout(r, 600));
     expect((await snap(page)).frames).toBe(frames);
     await win.focus();
     await page.waitForFunction(() => !window.__corvaneTest.snapshot().paused);
     await waitForFrames(page, 3);
     s = await snap(page);
     expect([s.paused, s.firing]).toEqual([false, false]);
+    // The step after a pause counts from the resume: the 600 ms away are not play time.
+    expect((s as unknown as { room: { phaseTime: number } }).room.phaseTime - timeBefore).toBeLessThan(0.3);
     await page.keyboard.up('Space');
     expect(errors).toEqual([]);
     await context.close();
