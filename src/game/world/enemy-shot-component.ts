@@ -4,9 +4,12 @@ import type { EnemyShotBody } from '../enemy/enemy-system';
 
 export const ENEMY_SHOT_COLOR = 0xffff8fd0;
 
+// Every view of this kind has the same colour for good: they share one paint.
+const SHARED_PAINT = new Paint(ENEMY_SHOT_COLOR);
+
 export class EnemyShotComponent extends CircleComponent {
   constructor(readonly body: EnemyShotBody) {
-    super(body.radius, { x: body.x, y: body.y, paint: new Paint(ENEMY_SHOT_COLOR) });
+    super(body.radius, { x: body.x, y: body.y, paint: SHARED_PAINT });
   }
 
   override update(): void {
