@@ -77,11 +77,4 @@ export class Camera {
     this._viewport = next;
     this._onViewportChange(next, previous);
   }
-
-  /** Maps a point in viewport units to the world. */
-  viewportToWorld(p: Vec2): Vec2 {
-    const vp = this._viewport;
-    const z = this.viewfinder.zoom;
-    return { x: (p.x - vp.virtualWidth / 2) / z + this.viewfinder.x, y: (p.y - vp.virtualHeight / 2) / z + this.viewfinder.y };
-  }
 }

@@ -18,10 +18,6 @@ export function argbToCss(argb: number): string {
   return css;
 }
 
-export function alphaOf(argb: number): number {
-  return (argb >>> 24) & 0xff;
-}
-
 /** The same colour with its alpha channel replaced by an 8-bit value. */
 export function withAlpha(argb: number, alpha: number): number {
   const a = Math.max(0, Math.min(255, Math.round(alpha)));

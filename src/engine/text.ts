@@ -258,10 +258,6 @@ export class TextComponent extends PositionComponent {
     this._painter = new TextPainter(style);
   }
 
-  get style(): TextStyle {
-    return this._painter.style;
-  }
-
   override renderTree(ctx: RenderContext): void {
     if (this.text.length === 0) return;
     const layout = this._painter.layoutFor(ctx, this.text);

@@ -46,11 +46,6 @@ export class HeldKeys {
     return false;
   }
 
-  /** The logical keys held now. */
-  get keys(): ReadonlySet<string> {
-    return new Set(this._byCode.values());
-  }
-
   clear(): void {
     this._byCode.clear();
   }
