@@ -15,8 +15,6 @@ const flashes = (game: CorvaneGame): FeedbackFlash[] => game.world.children.filt
 const flashColors = (game: CorvaneGame): number[] => flashes(game).map((f) => f.paint.color & 0xffffff);
 const deg = (rad: number): number => (rad * 180) / Math.PI;
 
-/** A game whose first room still holds no scheduled enemy (its first spawn comes at 1.1 s). */
-const quietGame = loadedGame;
 
 /** Every view map in step with its body list, and every view in the world. */
 function expectViewsInStep(game: CorvaneGame): void {
@@ -29,7 +27,7 @@ function expectViewsInStep(game: CorvaneGame): void {
 
 describe('damage to the operator', () => {
   it('absorbs the first hit in processing order with a shield charge; the second costs a hit point', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.aegisCell);
     const { x, y } = game.player;
     const shooter = game.enemies.spawnEnemy(EnemyRole.shooter, x - 200, y);
@@ -51,7 +49,7 @@ describe('damage to the operator', () => {
   });
 
   it('adds one hit flash per frame however many hits land', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     for (let i = 0; i < 3; i++) game.enemies.spawnEnemy(EnemyRole.chaser, game.player.x, game.player.y);
     game.update(0);
     expect(game.player.hp).toBe(2);
@@ -59,7 +57,7 @@ describe('damage to the operator', () => {
   });
 
   it('keeps the operator red until 0.16 s after the last loss, and grey once the run has failed', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     const body = game.operatorView.body.paint;
     const c = game.enemies.spawnEnemy(EnemyRole.chaser, game.player.x, game.player.y);
     game.update(0);
@@ -82,7 +80,7 @@ describe('damage to the operator', () => {
 
 describe('the pulse rifle in play', () => {
   it('fans a three-projectile volley at −7°, 0°, +7° with 0.75, 1, 0.75 damage and one muzzle flash', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.splitEmitter);
     game.aimIntent = new AimIntent(1, 0);
     game.fireIntent = FireIntent.firing;
@@ -98,7 +96,7 @@ describe('the pulse rifle in play', () => {
   });
 
   it('shoots along the operator’s facing when there is no aim, and along +x when neither helps', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.player.facing = new AimIntent(0, 1);
     game.fireIntent = FireIntent.firing;
     game.update(0);
@@ -112,7 +110,7 @@ describe('the pulse rifle in play', () => {
   });
 
   it('lets a projectile fly past the arena edge and drops it and its view after one second', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.player.x = 1236;
     game.aimIntent = new AimIntent(1, 0);
     game.fireIntent = FireIntent.firing;
@@ -130,7 +128,7 @@ describe('the pulse rifle in play', () => {
   });
 
   it('picks up a rapid capacitor only on the first frame after it is taken', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.rapidCapacitor);
     game.upgrades.state.addStack(UpgradeId.vectorBoots);
     expect([game.rifle.interval, game.player.moveSpeed]).toEqual([0.125, 220]);
@@ -146,7 +144,7 @@ describe('hits, kills and the arc relay', () => {
   }
 
   it('credits a kill once, with a kill flash; a plain hit gets the softer flash', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     const [a] = lineUp(game, 600);
     a!.hp = 2;
     game.aimIntent = new AimIntent(0, -1);
@@ -166,7 +164,7 @@ describe('hits, kills and the arc relay', () => {
   });
 
   it('arcs to the nearest other living enemy within range; exact range qualifies, a later one wins a tie', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.arcRelay); // range 140, 50 %
     const [struck, tieA, tieB, far] = lineUp(game, 400, 400 + 140, 400 - 140, 400 + 141);
     game.enemies.enemies.forEach((e) => (e.hp = 3));
@@ -180,7 +178,7 @@ describe('hits, kills and the arc relay', () => {
   });
 
   it('credits an arc kill and shows only the arc flash for it', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.arcRelay);
     const [struck, next] = lineUp(game, 400, 500);
     next!.hp = 0.5;
@@ -198,7 +196,7 @@ describe('hits, kills and the arc relay', () => {
 
 describe('the surge in play', () => {
   it('pulses first on the 16th frame of 0.5 s, centred on the operator', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.corvaneSurge);
     game.player.hp = 1e9; // the room's chasers arrive meanwhile
     const isPulse = (f: FeedbackFlash): boolean => (f.paint.color & 0xffffff) === 0x5ad0ff && f.lifetime === 0.4;
@@ -213,7 +211,7 @@ describe('the surge in play', () => {
   });
 
   it('hits living enemies up to its radius and credits its kills', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.corvaneSurge);
     const { x, y } = game.player;
     const edge = game.enemies.spawnEnemy(EnemyRole.chaser, x + 110, y);
@@ -231,7 +229,7 @@ describe('the surge in play', () => {
   });
 
   it('lets a pulse that kills the last enemy of a spent room start the reward in the same frame', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     stepUntil(game, () => game.rooms.state!.phase === RoomPhase.active);
     game.upgrades.state.addStack(UpgradeId.corvaneSurge);
     game.update(0);
@@ -248,14 +246,14 @@ describe('the surge in play', () => {
 
 describe('view synchronisation', () => {
   it('creates enemy views in the frame the room releases them', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     stepUntil(game, () => game.enemies.enemies.length === 1);
     expectViewsInStep(game);
     expect(game.enemyViews.get(game.enemies.enemies[0]!.id)).toBeInstanceOf(EnemyComponent);
   });
 
   it('removes a killed enemy’s view in the enemy step of the same frame', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     const [e] = [game.enemies.spawnEnemy(EnemyRole.chaser, 600, 200)];
     game.update(0);
     const view = game.enemyViews.get(e!.id)!;
@@ -267,7 +265,7 @@ describe('view synchronisation', () => {
   });
 
   it('keeps a surge-killed enemy drawn in dead grey until the next enemy step', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.corvaneSurge);
     const e = game.enemies.spawnEnemy(EnemyRole.chaser, game.player.x + 50, game.player.y);
     e.hp = 0.5;
@@ -284,7 +282,7 @@ describe('view synchronisation', () => {
   });
 
   it('sweeps a flash at the start of the frame after its time is up', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.fireIntent = FireIntent.firing;
     game.update(0);
     game.fireIntent = FireIntent.idle;
@@ -298,7 +296,7 @@ describe('view synchronisation', () => {
   });
 
   it('empties lists, maps and world of shots and projectiles on a purge, and drops enemy views at the next sync', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     const shooter = game.enemies.spawnEnemy(EnemyRole.shooter, 400, 400);
     shooter.fireCooldown = 0;
     game.aimIntent = new AimIntent(0, -1);
@@ -320,7 +318,7 @@ describe('view synchronisation', () => {
   });
 
   it('creates and removes nothing when synchronised twice without a change', async () => {
-    const game = await quietGame();
+    const game = await loadedGame();
     game.enemies.spawnEnemy(EnemyRole.chaser, 600, 100);
     game.update(0);
     const before = [...game.world.children];

@@ -3,7 +3,7 @@ import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
 import { clearRoomByForce, walkOut, passRooms } from '../sim/room-helpers';
 import { CorvaneGame } from './corvane-game';
 import { MoveIntent } from './input/intents';
-import { RoomPhase } from './room/room-model';
+import { RoomPhase, RoomType } from './room/room-model';
 import { AppPhase } from './state/app-phase';
 import { Arena } from './world/arena';
 import { DoorComponent } from './world/door-component';
@@ -175,7 +175,7 @@ describe('CorvaneGame frame', () => {
   it('removes every body when the route completes', async () => {
     const game = await loadedGame();
     for (let room = 0; room < 4; room++) {
-      if (game.rooms.state!.def.type === 0) clearRoomByForce(game);
+      if (game.rooms.state!.def.type === RoomType.combat) clearRoomByForce(game);
       else stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
       game.selectReward(0);
       walkOut(game);
