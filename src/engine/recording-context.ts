@@ -7,6 +7,7 @@ export interface DrawCall {
   strokeStyle: string;
   lineWidth: number;
   font: string;
+  globalAlpha: number;
   /** Current translation of the transform when the call was made. */
   tx: number;
   ty: number;
@@ -31,7 +32,8 @@ export class RecordingContext implements RenderContext {
   private _d = 1;
   private _e = 0;
   private _f = 0;
-  private _stack: [number, number, number, number][] = [];
+  // Like a real context, save and restore keep the transform and the drawing state.
+  private _stack: [number, number, number, number, RecordingContext['fillStyle'], RecordingContext['strokeStyle'], number, string, number][] = [];
 
   /** Width of a string: by default 0.5 em per character, so tests can predict layouts. */
   constructor(private readonly _measure: (text: string, font: string) => number = (text, font) => Array.from(text).length * 0.5 * fontSize(font)) {}
@@ -44,6 +46,7 @@ export class RecordingContext implements RenderContext {
       strokeStyle: String(this.strokeStyle),
       lineWidth: this.lineWidth,
       font: this.font,
+      globalAlpha: this.globalAlpha,
       tx: this._e,
       ty: this._f,
     });
@@ -54,12 +57,12 @@ export class RecordingContext implements RenderContext {
   }
 
   save(): void {
-    this._stack.push([this._a, this._d, this._e, this._f]);
+    this._stack.push([this._a, this._d, this._e, this._f, this.fillStyle, this.strokeStyle, this.lineWidth, this.font, this.globalAlpha]);
   }
 
   restore(): void {
     const top = this._stack.pop();
-    if (top) [this._a, this._d, this._e, this._f] = top;
+    if (top) [this._a, this._d, this._e, this._f, this.fillStyle, this.strokeStyle, this.lineWidth, this.font, this.globalAlpha] = top;
   }
 
   translate(x: number, y: number): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
-import { clearRoomByForce, passRooms } from '../sim/room-helpers';
+import { clearRoomByForce, passRooms, settleCards } from '../sim/room-helpers';
 import type { CorvaneGame } from './corvane-game';
 import { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { UpgradeId } from './progression/upgrade-id';
@@ -72,6 +72,7 @@ describe('choosing a card', () => {
   it('stacks the upgrade, opens the exit and hides the overlay at once', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);
+    settleCards(game);
     expect(game.rewardOverlay._visible).toBe(true);
     expect(game.handleRewardDigit(1)).toBe(true);
     expect(game.upgrades.state.stackOf(U.splitEmitter)).toBe(1);
@@ -93,6 +94,7 @@ describe('choosing a card', () => {
 
   it('refuses the key 3 when two cards are shown', async () => {
     const game = await inChamber(5);
+    settleCards(game);
     expect(game.handleRewardDigit(2)).toBe(false);
     expect(game.rooms.state!.phase).toBe(RoomPhase.reward);
     expect(game.handleRewardDigit(1)).toBe(true);
@@ -102,6 +104,7 @@ describe('choosing a card', () => {
   it('consumes a tap in the gap between cards without choosing, and picks the card under a tap', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);
+    settleCards(game);
     expect(game.handleRewardTap({ x: 475, y: 300 })).toBe(true);
     expect(game.rooms.state!.phase).toBe(RoomPhase.reward);
     expect(game.handleRewardTap({ x: 820, y: 230 })).toBe(true);
@@ -113,6 +116,7 @@ describe('choosing a card', () => {
     game.onGameResize(2560, 1440);
     game.setViewOrigin(10, 20);
     clearRoomByForce(game);
+    settleCards(game);
     // World (500, 300) is the middle card.
     expect(game.handleRewardTap({ x: 10 + 1000, y: 20 + 600 })).toBe(true);
     expect(game.upgrades.state.stackOf(U.splitEmitter)).toBe(1);
@@ -125,6 +129,54 @@ describe('choosing a card', () => {
     game.syncInput();
     game.selectReward(0);
     expect([game.fireIntent, game.desktopFireIntent]).toEqual([FireIntent.idle, FireIntent.idle]);
+  });
+});
+
+describe('the card guard', () => {
+  const presses: [string, (g: CorvaneGame) => void][] = [
+    ['a digit', (g) => g.handleRewardDigit(0)],
+    ['a click on a card', (g) => g.handleRewardTap({ x: 300, y: 300 })],
+    ['a touch on a card', (g) => g.handleTouchDown(7, 300, 300)],
+  ];
+
+  it.each(presses)('consumes and ignores %s in the first 0.4 s of the cards, then takes it', async (_name, press) => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    step(game, 23);
+    expect(game.handleRewardTap({ x: 300, y: 300 })).toBe(true);
+    press(game);
+    expect(game.rooms.state!.phase).toBe(RoomPhase.reward);
+    step(game, 2);
+    press(game);
+    expect(game.rooms.state!.phase).toBe(RoomPhase.clear);
+    expect(game.upgrades.state.stackOf(U.arcRelay)).toBe(1);
+  });
+
+  it('counts only game time: no frame, no progress', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    step(game, 10, Number.NaN);
+    step(game, 10, -1);
+    expect(game.rewardGuard.accepting).toBe(false);
+    expect(game.handleRewardDigit(0)).toBe(false);
+  });
+
+  it('starts again with every reward phase', async () => {
+    const game = await loadedGame();
+    passRooms(game, 1);
+    clearRoomByForce(game);
+    expect(game.rewardGuard.age).toBeLessThan(0.4);
+    expect(game.handleRewardDigit(0)).toBe(false);
+  });
+
+  it.each([
+    [5, 0, 'HP already full'],
+    [4, 1, '+1 HP restored'],
+    [2, 2, '+2 HP restored'],
+  ])('at %i HP the chamber restores %i and says "%s"', async (hp, restored, line) => {
+    const game = await inChamber(hp);
+    expect(game.rewardGuard.restored).toBe(restored);
+    expect(game.rewardOverlay.texts!.heal).toBe(line);
   });
 });
 
@@ -256,6 +308,7 @@ describe('touch routing', () => {
     const game = await loadedGame();
     game.handleTouchDown(1, 200, 600);
     clearRoomByForce(game);
+    settleCards(game);
     game.handleTouchDown(5, 1000, 600);
     game.handleTouchDown(6, 300, 300);
     expect(game.upgrades.state.stackOf(U.arcRelay)).toBe(1);

@@ -4,12 +4,14 @@ import { Game } from '../engine/game';
 import { CombatSystem, ProjectileBody } from './combat/combat-system';
 import { PulseRifle } from './combat/pulse-rifle';
 import { EnemySystem, EnemyTuning, roleForCode, type EnemyHitEvent } from './enemy/enemy-system';
+import { GameEvents } from './game-events';
 import { DesktopPointerAdapter } from './input/desktop-pointer-adapter';
 import { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { MobileTouchAdapter } from './input/mobile-touch-adapter';
 import { PlayerController } from './player/player-controller';
 import { CorvaneProgress } from './progression/corvane-progress';
 import { CorvaneSurge } from './progression/corvane-surge';
+import { RewardGuard } from './progression/reward-guard';
 import { RewardOfferGenerator, _SeededRng } from './progression/reward-offer-generator';
 import { UpgradeId } from './progression/upgrade-id';
 import { UpgradeState } from './progression/upgrade-state';
@@ -92,6 +94,10 @@ export class CorvaneGame extends Game {
   readonly enemyShotViews = new Map<number, EnemyShotComponent>();
   hitFlashTimer = 0;
   fadeTimer = 0;
+  /** What happened in the latest frame; read after `update`. */
+  readonly events = new GameEvents();
+  /** Age and heal of the current reward phase. */
+  readonly rewardGuard = new RewardGuard();
 
   constructor() {
     super();
@@ -157,6 +163,12 @@ export class CorvaneGame extends Game {
     this.phase = AppPhase.ready;
     this._syncOperator();
     this._syncRoomViews();
+    this._reportRoomEntered();
+  }
+
+  private _reportRoomEntered(): void {
+    const i = this.rooms.roomIndex;
+    this.events.push({ kind: 'roomEntered', roomIndex: i, roomCount: this.rooms.route.length, roomId: this.rooms.route[i]!.id });
   }
 
   /** Adds a component and makes sure its build step has run before loading goes on. */
@@ -169,6 +181,12 @@ export class CorvaneGame extends Game {
 
   override update(rawDt: number): void {
     const dt = Number.isFinite(rawDt) && rawDt > MAX_FRAME_SECONDS ? MAX_FRAME_SECONDS : rawDt;
+    this.events.beginFrame(dt);
+    this._frame(dt);
+    this.events.endFrame();
+  }
+
+  private _frame(dt: number): void {
     super.update(dt);
     if (this.phase !== AppPhase.ready) return;
     this._despawnExpiredViews();
@@ -191,6 +209,7 @@ export class CorvaneGame extends Game {
       this.fireIntent = FireIntent.idle;
       this.rifle.reset();
       this._syncOperator();
+      this.rewardGuard.tick(dt);
     }
     this._tickPlayerHitFlash(dt);
     this._tickFade(dt);
@@ -202,6 +221,8 @@ export class CorvaneGame extends Game {
     const inside = this._playerInsideExit();
     const result = this.rooms.tick(this.player.hp <= 0, inside, dt, x, y);
     this._applyRoomResult(result);
+    if (result.failed) this.events.push({ kind: 'runFailed' });
+    else if (result.routeComplete) this.events.push({ kind: 'routeComplete' });
     if (this.rooms.routeComplete || this.rooms.failed) return;
     for (const spawn of result.spawns) {
       this.enemies.spawnEnemy(roleForCode(spawn.roleCode), spawn.x, spawn.y);
@@ -231,6 +252,7 @@ export class CorvaneGame extends Game {
       this.clearTransientInput();
       this._startFade();
       this._syncOperator();
+      this._reportRoomEntered();
     }
   }
 
@@ -269,10 +291,14 @@ export class CorvaneGame extends Game {
   }
 
   private readonly _onPlayerHit = (damage: number): void => {
-    if (this.upgrades.state.consumeShieldCharge()) {
+    const state = this.upgrades.state;
+    if (state.consumeShieldCharge()) {
       this._addFlash(this.player.x, this.player.y, 0xff5ad0ff, 0.2, 24);
+      this.events.push({ kind: 'shieldSpent', left: state.shieldCharges });
     } else {
+      const before = this.player.hp;
       this.player.applyDamage(damage);
+      if (this.player.hp < before) this.events.push({ kind: 'operatorHit', damage: before - this.player.hp, hp: this.player.hp });
     }
   };
 
@@ -297,7 +323,10 @@ export class CorvaneGame extends Game {
 
   private _updateCombat(dt: number): void {
     const n = this.rifle.tick(this.fireIntent, dt);
-    for (let i = 0; i < n; i++) this._spawnShot();
+    for (let i = 0; i < n; i++) {
+      this._spawnShot();
+      this.events.push({ kind: 'volley', shots: this.upgrades.state.projectileCount, x: this.player.x, y: this.player.y });
+    }
     this.combat.update(dt);
     this.enemies.resolvePlayerProjectiles(this.combat.projectiles);
     this._processEnemyHitProgression();
@@ -349,6 +378,7 @@ export class CorvaneGame extends Game {
     const arcs = state.stackOf(UpgradeId.arcRelay) > 0;
     for (const event of this.enemies.hitEvents) {
       this._addFlash(event.x, event.y, event.killed ? 0xfffff3a0 : 0xffffc46b, 0.12, 10);
+      this.events.push({ kind: 'enemyHit', enemyId: event.enemyId, x: event.x, y: event.y, damage: event.damage, killed: event.killed, cause: 'shot' });
       if (event.killed) this.corvane.creditEnemyDeath(event.enemyId);
       if (arcs && event.damage > 0) this._arcRelay(event);
     }
@@ -371,9 +401,13 @@ export class CorvaneGame extends Game {
       }
     }
     if (!target) return;
-    target.applyDamage((event.damage * state.arcRelayDamagePercent) / 100);
+    const damage = (event.damage * state.arcRelayDamagePercent) / 100;
+    target.applyDamage(damage);
     if (!target.alive) this.corvane.creditEnemyDeath(target.id);
     this._addFlash(target.x, target.y, 0xff7b9cff, 0.18, 12);
+    const events = this.events;
+    events.push({ kind: 'arcRelay', fromX: event.x, fromY: event.y, toX: target.x, toY: target.y });
+    events.push({ kind: 'enemyHit', enemyId: target.id, x: target.x, y: target.y, damage, killed: !target.alive, cause: 'arc' });
   }
 
   // ---------------------------------------------------------------- surge
@@ -390,9 +424,11 @@ export class CorvaneGame extends Game {
       if (dx * dx + dy * dy <= r2) {
         e.applyDamage(pulse.damage);
         if (!e.alive) this.corvane.creditEnemyDeath(e.id);
+        this.events.push({ kind: 'enemyHit', enemyId: e.id, x: e.x, y: e.y, damage: pulse.damage, killed: !e.alive, cause: 'surge' });
       }
     }
     this._addFlash(pulse.x, pulse.y, 0xff5ad0ff, 0.4, pulse.radius * 0.5);
+    this.events.push({ kind: 'surgePulse', x: pulse.x, y: pulse.y, radius: pulse.radius });
   }
 
   // ---------------------------------------------------------------- rewards
@@ -404,32 +440,43 @@ export class CorvaneGame extends Game {
     this.corvane.snapToThreshold();
     this._purgeRoomEntities();
     this.clearTransientInput();
-    if (state.def.type !== RoomType.combat && !state.healApplied) {
+    const special = state.def.type !== RoomType.combat;
+    let restored = 0;
+    if (special && !state.healApplied) {
       state.healApplied = true;
-      const restored = this.player.heal();
+      restored = this.player.heal();
       if (restored > 0) this._addFlash(this.player.x, this.player.y, 0xff7dffa8, 0.35, 26);
     }
-    this.upgrades.beginOffer(this.offerGenerator.nextOffer(state.def.type === RoomType.combat ? 3 : 2));
+    const offer = this.offerGenerator.nextOffer(special ? 2 : 3);
+    this.upgrades.beginOffer(offer);
+    this.rewardGuard.begin(restored);
+    this.events.push({ kind: 'rewardEntered', offer, special, restored });
   }
 
   /** Takes card `index` (0-based) and ends the reward phase; true when a card was taken. */
   selectReward(index: number): boolean {
     if (this.phase !== AppPhase.ready || !this._inReward) return false;
-    if (this.upgrades.selectIndex(index) === null) return false;
+    const id = this.upgrades.selectIndex(index);
+    if (id === null) return false;
     const result = this.rooms.completeReward();
     if (result.changed) this._purgeEnemyShots();
     this.clearTransientInput();
+    this.events.push({ kind: 'cardTaken', upgrade: id, stacks: this.upgrades.state.stackOf(id) });
+    if (this.rooms.state?.exitOpen) this.events.push({ kind: 'exitOpened' });
     return true;
   }
 
+  /** A card key; ignored while the cards are still fading in. */
   handleRewardDigit(index: number): boolean {
     if (this.phase !== AppPhase.ready || !this._inReward) return false;
+    if (!this.rewardGuard.accepting) return false;
     return this.selectReward(index);
   }
 
   /** A pointer press in window coordinates; in the reward phase every press is consumed. */
   handleRewardTap(point: Vec2): boolean {
     if (this.phase !== AppPhase.ready || !this._inReward) return false;
+    if (!this.rewardGuard.accepting) return true;
     const w = this.screenToWorld(point);
     const i = this.rewardOverlay.hitTest(w.x, w.y);
     if (i < 0) return true;

@@ -22,3 +22,8 @@ export function passRooms(game: CorvaneGame, rooms: number): void {
     walkOut(game);
   }
 }
+
+/** Runs reward-phase frames until the cards take presses. */
+export function settleCards(game: CorvaneGame): void {
+  for (let i = 0; i < 120 && !game.rewardGuard.accepting; i++) game.update(FRAME);
+}

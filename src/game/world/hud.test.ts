@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../../engine/recording-context';
 import { FRAME, loadedGame, step, stepUntil } from '../../sim/harness';
-import { clearRoomByForce, walkOut, passRooms } from '../../sim/room-helpers';
+import { clearRoomByForce, walkOut, passRooms, settleCards } from '../../sim/room-helpers';
 import { playRun } from '../../sim/scripted-player';
 import type { CorvaneGame } from '../corvane-game';
 import { EnemyRole } from '../enemy/enemy-system';
@@ -189,12 +189,27 @@ describe('RewardOverlay drawing', () => {
     expect(cards).toEqual([[160, 230, 10], [160, 230, 10], [490, 230, 10], [490, 230, 10], [820, 230, 10], [820, 230, 10]]);
   });
 
+  it('fades the cards in over the guard time, heading and backdrop at once, then draws them plainly', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    step(game, 12);
+    const young = drawn((c) => game.rewardOverlay.renderTree(c));
+    const alphaOf = (ctx: RecordingContext, text: string): number => ctx.calls.find((c) => c.op === 'fillText' && c.args[0] === text)!.globalAlpha;
+    expect(young.calls[0]!.globalAlpha).toBe(1);
+    expect(alphaOf(young, 'ROOM CLEAR \u2014 CHOOSE UPGRADE')).toBe(1);
+    expect(alphaOf(young, 'Arc Relay')).toBeCloseTo(0.5, 1);
+    settleCards(game);
+    const settled = drawn((c) => game.rewardOverlay.renderTree(c));
+    expect(settled.calls.every((c) => c.globalAlpha === 1)).toBe(true);
+    expect(settled.calls.some((c) => c.op === 'save')).toBe(false);
+  });
+
   it('shows the recharge heading, the heal line and two cards in the chamber', async () => {
     const game = await loadedGame();
     passRooms(game, 2);
     stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
     const ctx = drawn((c) => game.rewardOverlay.renderTree(c));
-    expect(ctx.texts.slice(0, 2)).toEqual(['CORVANE CHAMBER \u2014 RECHARGE', '+2 HP restored']);
+    expect(ctx.texts.slice(0, 2)).toEqual(['CORVANE CHAMBER \u2014 RECHARGE', 'HP already full']);
     expect(ctx.texts.at(-1)).toBe('Click a card or press 1/2 \u2014 selection is final');
     expect(ctx.calls.filter((c) => c.op === 'roundRect').map((c) => c.args[0])).toEqual([325, 325, 655, 655]);
   });

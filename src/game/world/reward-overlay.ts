@@ -4,6 +4,7 @@ import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
 import { drawLine, drawWrapped, TextLayoutCache, type TextStyle } from '../../engine/text';
 import type { CorvaneGame } from '../corvane-game';
+import { healLine } from '../progression/reward-guard';
 import { upgradeDescription, upgradeTitle } from '../progression/upgrade-id';
 import { RoomPhase, RoomType } from '../room/room-model';
 
@@ -92,7 +93,7 @@ export class RewardOverlay extends Component {
     const special = this._game.rooms.state!.def.type === RoomType.special;
     return {
       heading: special ? 'CORVANE CHAMBER \u2014 RECHARGE' : 'ROOM CLEAR \u2014 CHOOSE UPGRADE',
-      heal: special ? '+2 HP restored' : null,
+      heal: special ? healLine(this._game.rewardGuard.restored) : null,
       footer: rewardFooter(this._cardCount),
     };
   }
@@ -105,6 +106,13 @@ export class RewardOverlay extends Component {
     if (texts.heal) this._drawText(ctx, texts.heal, 640, 110, false, 0xff7dffa8, 18);
     const upgrades = this._game.upgrades;
     const rects = this.cardRects();
+    // The cards fade in while presses are still refused; once in, they draw exactly as before.
+    const alpha = this._game.rewardGuard.cardAlpha;
+    const fading = alpha < 1;
+    if (fading) {
+      ctx.save();
+      ctx.globalAlpha = alpha;
+    }
     for (let i = 0; i < upgrades.offerLength; i++) {
       const id = upgrades.offerAt(i)!;
       const r = rects[i]!;
@@ -118,6 +126,7 @@ export class RewardOverlay extends Component {
       const owned = upgrades.state.stackOf(id);
       this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15);
     }
+    if (fading) ctx.restore();
     this._drawText(ctx, texts.footer, 640, 640, false, 0xff9db6c9, 15);
   }
 
