@@ -45,6 +45,8 @@ describe('a room played with real input', () => {
     }
     await page.keyboard.up('Space');
     expect(s.room.phase).toBe('reward');
+    // The cards take presses once they have faded in.
+    await pause(600);
     await page.keyboard.press('1');
     // Walk to the exit: right, correcting the height on the way.
     await page.keyboard.down('d');
@@ -83,6 +85,7 @@ describe('a room played with real input', () => {
     await f.up(2);
     expect(s.room.phase).toBe('reward');
     const card = worldToCss(310, 340, W, H);
+    await pause(600);
     await f.down(3, card.x, card.y);
     await f.up(3);
     await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);

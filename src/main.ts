@@ -8,7 +8,7 @@ state.build();
 
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   void import('./app/test-handle').then(({ createTestHandle }) => {
-    const handle = createTestHandle(state.game, () => state.view, state);
+    const handle = createTestHandle(state);
     // Browser tests may start the game held still and step it themselves.
     if (new URLSearchParams(location.search).has('paused')) handle.pause();
     (window as unknown as { __corvaneTest: unknown }).__corvaneTest = handle;

@@ -8,7 +8,9 @@ import { afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
+import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
+import { RunFlow } from './run-flow';
 
 const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
 
@@ -24,9 +26,20 @@ export class CorvaneApp {
   }
 }
 
-/** Runs the application: owns the game root, the orientation gate, lifecycle, focus and input routing. */
+/** Keys that open or close the pause menu. */
+function isPauseKey(e: KeyboardEvent): boolean {
+  const k = e.key.toLowerCase();
+  return (k === 'escape' || k === 'p') && !isBrowserShortcut(e);
+}
+
+/**
+ * Runs the application: owns the game root of the current run, the orientation
+ * gate, lifecycle, focus and input routing. A new run gets a new game root.
+ */
 export class _CorvaneAppState {
   game!: CorvaneGame;
+  /** Held still by a tool (browser tests): no lifecycle change restarts the engine. */
+  engineHold = false;
   gameFocusNode!: FocusNode;
   readonly keyboardAdapter = new DesktopKeyboardAdapter();
   readonly fireAdapter = new DesktopFireAdapter();
@@ -39,11 +52,17 @@ export class _CorvaneAppState {
   private _rotatePage: HTMLElement | null = null;
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
+  private _flow!: RunFlow;
+  private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
 
   get view(): GameView | null {
     return this._view;
+  }
+
+  get flow(): RunFlow {
+    return this._flow;
   }
 
   initState(root: HTMLElement): void {
@@ -54,6 +73,19 @@ export class _CorvaneAppState {
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
+    this._flow = new RunFlow(
+      document,
+      {
+        newRun: () => this.newRun(),
+        pauseChanged: () => {
+          if (this._flow.userPaused) this._clearTransient();
+          this._applyEngine();
+        },
+        focusGame: () => this.gameFocusNode.requestFocus(),
+      },
+      initialInputDevice(window),
+    );
+    this._flow.attachGame(this.game);
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -96,8 +128,14 @@ export class _CorvaneAppState {
 
   private _show(page: HTMLElement): HTMLElement {
     for (const p of [this._rotatePage, this._gamePage]) if (p) p.hidden = p !== page;
+    const game = page === this._gamePage;
     // Off screen the game does not advance; it carries on from its state when shown again.
-    this._view?.setRunning(page === this._gamePage);
+    this._view?.setRunning(game);
+    this._flow.setShown(game);
+    if (game) {
+      const r = page.getBoundingClientRect();
+      this._flow.layout(r.width, r.height);
+    }
     return page;
   }
 
@@ -119,8 +157,10 @@ export class _CorvaneAppState {
     this.gameFocusNode.attach(page);
     page.autofocus = true;
     const onKey = (e: KeyboardEvent): void => {
+      this._flow.setDevice('desktop');
       this._syncKeys();
       this._handleRewardKeys(e);
+      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) this._flow.togglePause();
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };
@@ -130,6 +170,7 @@ export class _CorvaneAppState {
     this._cleanups.push(
       listenPointers(page, {
         down: (p) => {
+          this._noteDevice(p.kind === PointerKind.touch ? 'touch' : 'desktop');
           if (!this.gameFocusNode.hasFocus) this.gameFocusNode.requestFocus();
           if (p.kind === PointerKind.touch) this._handleTouchDown(p);
           else this._handleMouseDown(p);
@@ -163,11 +204,52 @@ export class _CorvaneAppState {
         },
       }),
     );
-    this._root.append(page);
+    this._root.append(page, this._flow.layer);
     this._gamePage = page;
-    // The engine's view: loads the game root the first time it is shown.
-    this._view = mountGame(this.game, page);
+    this._mountView();
     return page;
+  }
+
+  /** The engine's view of the current game root: loads it the first time it is shown. */
+  private _mountView(): GameView | null {
+    const page = this._gamePage;
+    if (!page) return null;
+    this._view = mountGame(this.game, page, { onStep: () => this._flow.afterStep() });
+    return this._view;
+  }
+
+  /**
+   * A fresh run in the same page: a new game root and view replace the old
+   * ones, which are let go whole.
+   */
+  newRun(): void {
+    if (!this._mounted) return;
+    this._clearTransient();
+    const running = this._view?.running ?? true;
+    this._view?.dispose();
+    this._view = null;
+    this.game = new CorvaneGame();
+    this._flow.attachGame(this.game);
+    const view = this._mountView();
+    if (!running) view?.setRunning(false);
+    this._applyEngine();
+    this.gameFocusNode.requestFocus();
+  }
+
+  /** Runs one frame by hand, as the loop would (tools and tests). */
+  step(dt: number): void {
+    this.game.update(dt);
+    this._flow.afterStep();
+  }
+
+  /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
+  _applyEngine(): void {
+    if (this._flow.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
+    else this.game.resumeEngine();
+  }
+
+  private _noteDevice(device: InputDevice): void {
+    this._flow.setDevice(device);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -175,12 +257,17 @@ export class _CorvaneAppState {
       case AppLifecycleState.paused:
       case AppLifecycleState.inactive:
         this._clearTransient();
-        this.game.pauseEngine();
+        this._lifecyclePaused = true;
         break;
       case AppLifecycleState.resumed:
-        this.game.resumeEngine();
+        // A pause the player asked for stays until the player ends it.
+        this._lifecyclePaused = false;
         break;
+      default:
+        return;
     }
+    this._flow.setLifecyclePaused(this._lifecyclePaused);
+    this._applyEngine();
   }
 
   dispose(): void {

@@ -6,6 +6,7 @@ import { AimIntent, FireIntent } from '../game/input/intents';
 import { CallTape } from '../engine/call-tape';
 import { busySceneInput, finishRoom, reachReward, setupBusyScene } from '../sim/scenes';
 import { RoomPhase } from '../game/room/room-model';
+import { settleCards } from '../sim/room-helpers';
 
 /** What browser tests may read and steer. Installed only in development and test builds. */
 export interface TestHandle {
@@ -19,8 +20,11 @@ export interface TestHandle {
   draw(): void;
   /** Kills every living enemy (their views go at the next synchronisation). */
   killEnemies(): void;
-  /** Advances until the current room is in its reward phase, killing enemies as they come. */
-  reachReward(maxFrames?: number): boolean;
+  /**
+   * Advances until the current room is in its reward phase, killing enemies as
+   * they come; unless `young`, also until the cards take presses.
+   */
+  reachReward(maxFrames?: number, young?: boolean): boolean;
   frames(): number;
   /** Puts an enemy of role 0 (chaser), 1 (shooter) or 2 (tank) into the room. */
   spawnEnemy(role: number, x: number, y: number): void;
@@ -34,24 +38,21 @@ export interface TestHandle {
   setAimAndFire(x: number, y: number, firing: boolean): void;
 }
 
-export function createTestHandle(game: CorvaneGame, view: () => GameView | null, app?: _CorvaneAppState): TestHandle {
+export function createTestHandle(app: _CorvaneAppState): TestHandle {
+  const view = (): GameView | null => app.view;
   const draw = (): void => view()?.drawNow();
-  // While a test holds the game, lifecycle resumes must not restart it.
-  const resumeEngine = game.resumeEngine.bind(game);
   let clears = 0;
-  if (app) {
-    const clear = app._clearTransient.bind(app);
-    app._clearTransient = () => {
-      clears++;
-      clear();
-    };
-  }
-  let held = false;
-  game.resumeEngine = () => {
-    if (!held) resumeEngine();
+  const clear = app._clearTransient.bind(app);
+  app._clearTransient = () => {
+    clears++;
+    clear();
   };
+  // Each run has its own game root: always read the current one.
+  let game: CorvaneGame = app.game;
+  const current = (): CorvaneGame => (game = app.game);
   return {
     snapshot() {
+      current();
       const ready = game.isLoaded;
       const state = ready ? game.rooms.state : null;
       return {
@@ -80,8 +81,7 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
         routeComplete: ready && game.rooms.routeComplete,
         failed: ready && game.rooms.failed,
         frames: view()?.frameCount ?? 0,
-        app: app
-          ? {
+        app: {
               inPortrait: app.inPortrait,
               clears,
               keyboard: { ...app.keyboardAdapter },
@@ -90,47 +90,53 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
               running: view()?.running ?? false,
               rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.hidden === false,
               gameShown: document.querySelector<HTMLElement>('.game-page')?.hidden === false,
-            }
-          : null,
+              userPaused: app.flow.userPaused,
+              resultsOpen: app.flow.results.isOpen,
+              hintShown: !app.flow.hint.element.hidden,
+              playTime: app.flow.stats.playTime,
+            },
       };
     },
     pause: () => {
-      held = true;
-      game.pauseEngine();
+      // While a test holds the game, lifecycle resumes must not restart it.
+      app.engineHold = true;
+      app._applyEngine();
     },
     resume: () => {
-      held = false;
-      resumeEngine();
+      app.engineHold = false;
+      app._applyEngine();
     },
     advance(frames) {
-      for (let i = 0; i < frames; i++) game.update(1 / 60);
+      for (let i = 0; i < frames; i++) app.step(1 / 60);
       draw();
     },
     draw,
     killEnemies() {
-      for (const e of game.enemies.enemies) e.applyDamage(1e9);
+      for (const e of current().enemies.enemies) e.applyDamage(1e9);
     },
-    reachReward(maxFrames = 60 * 60) {
-      const reached = reachReward(game, maxFrames);
+    reachReward(maxFrames = 60 * 60, young = false) {
+      const reached = reachReward(current(), maxFrames);
+      if (reached && !young) settleCards(game);
       draw();
       return reached;
     },
     frames: () => view()?.frameCount ?? 0,
     finishRoom(card = 0) {
-      const done = finishRoom(game, card);
+      const done = finishRoom(current(), card);
       draw();
       return done;
     },
     failRun() {
-      game.player.hp = 0;
-      game.update(1 / 60);
+      current().player.hp = 0;
+      app.step(1 / 60);
       draw();
     },
     async benchmark(scene, frames, warmup, paced = true) {
       const v = view();
       if (!v) throw new Error('no view');
-      held = true;
-      game.pauseEngine();
+      current();
+      app.engineHold = true;
+      app._applyEngine();
       if (scene === 'busy') setupBusyScene(game);
       else reachReward(game);
       const ctx = v.prepareContext();
@@ -184,9 +190,10 @@ export function createTestHandle(game: CorvaneGame, view: () => GameView | null,
       return { ours, update, baseline, calls };
     },
     spawnEnemy(role, x, y) {
-      game.enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);
+      current().enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);
     },
     setAimAndFire(x, y, firing) {
+      current();
       game.aimIntent = new AimIntent(x, y);
       game.fireIntent = FireIntent.of(firing);
     },

@@ -19,6 +19,8 @@ export interface MountOptions {
   maxDt?: number;
   /** Called after each drawn frame. */
   onFrame?: (frame: number) => void;
+  /** Called after each `update`, before the frame is drawn. */
+  onStep?: (dt: number) => void;
 }
 
 /**
@@ -109,6 +111,7 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     const dt = last === null ? 0 : Math.min(maxDt, Math.max(0, (now - last) / 1000));
     last = now;
     game.update(dt);
+    options.onStep?.(dt);
     draw();
   }
 

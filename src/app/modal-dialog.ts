@@ -1,0 +1,106 @@
+/** A button of a dialog: its text, and what it does when pressed. */
+export interface DialogButton {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly primary?: boolean;
+}
+
+/**
+ * A modal dialog over the game: a backdrop that takes every pointer, a panel
+ * with `role="dialog"` and an accessible name, and a column of real buttons.
+ * Buttons answer click, tap, Enter and Space as buttons do; Tab stays inside;
+ * `onKey` sees other keys first.
+ */
+export class ModalDialog {
+  readonly backdrop: HTMLElement;
+  readonly panel: HTMLElement;
+  readonly heading: HTMLElement;
+  readonly body: HTMLElement;
+  private readonly _buttons: HTMLElement;
+  private _open = false;
+
+  constructor(
+    doc: Document,
+    className: string,
+    private readonly _onKey: (e: KeyboardEvent) => boolean = () => false,
+  ) {
+    this.backdrop = doc.createElement('div');
+    this.backdrop.className = 'dialog-backdrop';
+    this.backdrop.hidden = true;
+    this.panel = doc.createElement('div');
+    this.panel.className = `dialog ${className}`;
+    this.panel.setAttribute('role', 'dialog');
+    this.panel.setAttribute('aria-modal', 'true');
+    this.heading = doc.createElement('h2');
+    this.body = doc.createElement('div');
+    this._buttons = doc.createElement('div');
+    this._buttons.className = 'dialog-buttons';
+    this.panel.append(this.heading, this.body, this._buttons);
+    this.backdrop.append(this.panel);
+    this.backdrop.addEventListener('keydown', (e) => this._key(e));
+    // Nothing under the dialog may see its presses.
+    for (const type of ['pointerdown', 'pointerup', 'pointermove', 'keyup'] as const) {
+      this.backdrop.addEventListener(type, (e) => e.stopPropagation());
+    }
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** Sets the accessible name and the visible title. */
+  setTitle(name: string, title = name): void {
+    this.panel.setAttribute('aria-label', name);
+    this.heading.textContent = title;
+  }
+
+  setButtons(buttons: readonly DialogButton[]): void {
+    const doc = this.panel.ownerDocument;
+    const els = buttons.map((b) => {
+      const el = doc.createElement('button');
+      el.type = 'button';
+      el.textContent = b.label;
+      if (b.primary) el.className = 'primary';
+      el.addEventListener('click', () => {
+        if (this._open) b.onPress();
+      });
+      return el;
+    });
+    this._buttons.replaceChildren(...els);
+  }
+
+  buttons(): HTMLButtonElement[] {
+    return Array.from(this._buttons.querySelectorAll('button'));
+  }
+
+  /** Shows the dialog and moves focus to its first button. */
+  open(): void {
+    this._open = true;
+    this.backdrop.hidden = false;
+    this.focusFirst();
+  }
+
+  focusFirst(): void {
+    if (this._open) this.buttons()[0]?.focus({ preventScroll: true });
+  }
+
+  close(): void {
+    this._open = false;
+    this.backdrop.hidden = true;
+  }
+
+  private _key(e: KeyboardEvent): void {
+    e.stopPropagation();
+    if (!this._open) return;
+    if (e.key === 'Tab') {
+      const buttons = this.buttons();
+      if (buttons.length === 0) return;
+      const i = buttons.indexOf(this.panel.ownerDocument.activeElement as HTMLButtonElement);
+      const next = e.shiftKey ? (i <= 0 ? buttons.length - 1 : i - 1) : (i + 1) % buttons.length;
+      buttons[next]!.focus();
+      e.preventDefault();
+      return;
+    }
+    if (this._onKey(e)) e.preventDefault();
+  }
+}

@@ -1,0 +1,75 @@
+import type { RunStats } from '../game/stats/run-stats';
+import { formatRunTime, type RunRecords } from '../game/stats/run-records';
+import { upgradeTitle } from '../game/progression/upgrade-id';
+import { ModalDialog } from './modal-dialog';
+
+/** What the panel shows of a finished run. */
+export interface RunResult {
+  readonly stats: RunStats;
+  readonly records: RunRecords;
+  readonly newBest: boolean;
+}
+
+/** The end of a run: what it came to, the best on this device, and "Play again". */
+export class ResultsPanel {
+  readonly dialog: ModalDialog;
+
+  constructor(
+    doc: Document,
+    private readonly _onPlayAgain: () => void,
+  ) {
+    this.dialog = new ModalDialog(doc, 'results-panel', (e) => {
+      if (e.repeat || e.key.toLowerCase() !== 'r') return false;
+      this._onPlayAgain();
+      return true;
+    });
+    this.dialog.setButtons([{ label: 'Play again', onPress: this._onPlayAgain, primary: true }]);
+  }
+
+  get element(): HTMLElement {
+    return this.dialog.backdrop;
+  }
+
+  get isOpen(): boolean {
+    return this.dialog.isOpen;
+  }
+
+  show(result: RunResult): void {
+    const { stats, records, newBest } = result;
+    const complete = stats.outcome === 'complete';
+    const d = this.dialog;
+    d.setTitle(complete ? 'Route complete' : 'System failure', complete ? 'ROUTE COMPLETE' : 'SYSTEM FAILURE');
+    d.panel.classList.toggle('failed', !complete);
+    const doc = d.panel.ownerDocument;
+    const list = doc.createElement('dl');
+    list.className = 'run-stats';
+    const row = (term: string, value: string, best = false): void => {
+      const dt = doc.createElement('dt');
+      dt.textContent = term;
+      const dd = doc.createElement('dd');
+      dd.textContent = value;
+      if (best) {
+        const mark = doc.createElement('span');
+        mark.className = 'new-best';
+        mark.textContent = 'New best';
+        dd.append(mark);
+      }
+      list.append(dt, dd);
+    };
+    row('Time', formatRunTime(stats.playTime), newBest && complete);
+    row('Rooms cleared', `${stats.roomsCleared}/${stats.roomCount}`);
+    row('Enemies destroyed', String(stats.enemiesDestroyed));
+    row('Hits taken', String(stats.hitsTaken));
+    row('Shield charges spent', String(stats.shieldsSpent));
+    const taken = [...stats.upgrades].map(([id, n]) => `${upgradeTitle(id)} \u00d7${n}`);
+    row('Upgrades', taken.length > 0 ? taken.join(', ') : 'none');
+    if (records.bestTime !== null) row('Best route', formatRunTime(records.bestTime));
+    else row('Farthest room', `${records.farthestRoom}/${stats.roomCount}`, newBest);
+    d.body.replaceChildren(list);
+    d.open();
+  }
+
+  hide(): void {
+    this.dialog.close();
+  }
+}
