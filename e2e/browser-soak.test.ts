@@ -12,7 +12,7 @@ describe('browser soak', () => {
     const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, touch: true });
     const rand = seededRandom(4242);
     const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
-    const keys = ['w', 'a', 's', 'd', 'Space', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', '1', '2', '3', 'Numpad2', 'x'];
+    const keys = ['w', 'a', 's', 'd', 'Space', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', '1', '2', '3', 'Numpad2', 'x', 'Escape', 'p'];
     const held = new Set<string>();
     const fingers = await Fingers.on(context, page);
     const down = new Set<number>();
@@ -54,26 +54,67 @@ describe('browser soak', () => {
         await page.waitForTimeout(50);
         await page.setViewportSize({ width: 1280, height: 720 });
       } else if (r < 0.885) {
-        // A run that has ended gets a fresh page: the game has no restart.
-        const s = (await page.evaluate(() => window.__corvaneTest.snapshot())) as { routeComplete: boolean; failed: boolean };
-        if (s.routeComplete || s.failed) {
-          await page.reload();
-          await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
-          held.clear();
-          down.clear();
-          fingers.reset();
+        // A run that has ended is played again from its results.
+        const s = (await page.evaluate(() => window.__corvaneTest.snapshot())) as { app: { resultsOpen: boolean } };
+        if (s.app.resultsOpen) {
+          await page.keyboard.press('r');
           games++;
         }
       } else await page.waitForTimeout(Math.floor(rand() * 40));
       events++;
     }
     for (const k of held) await page.keyboard.up(k);
+    // A pause the random keys left open is the player's to end.
+    if (((await page.evaluate(() => window.__corvaneTest.snapshot())) as { app: { userPaused: boolean } }).app.userPaused) {
+      await page.getByRole('button', { name: 'Resume' }).click();
+    }
     const before = await page.evaluate(() => window.__corvaneTest.frames());
     await page.waitForTimeout(500);
     const after = await page.evaluate(() => window.__corvaneTest.frames());
-    console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} page load(s); ${after - before} frames in the last 0.5 s`);
+    console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} run(s); ${after - before} frames in the last 0.5 s`);
     expect(after - before).toBeGreaterThan(5);
     expect(errors).toEqual([]);
     await context.close();
   }, DURATION_MS + 60_000);
+
+  it('keeps the heap flat over fifty runs played and abandoned in one page', async () => {
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const cdp = await context.newCDPSession(page);
+    const heap = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const rooms = page.locator('.game-page canvas');
+    const sizes: number[] = [];
+    for (let run = 1; run <= 50; run++) {
+      // Some play: a room or two, with shots flying.
+      await page.evaluate((n) => {
+        const t = window.__corvaneTest;
+        for (let i = 0; i < n; i++) t.finishRoom(0);
+        t.setAimAndFire(1, 0, true);
+        t.advance(120);
+      }, run % 2);
+      if (run % 5 === 0) {
+        // Lost, read, played again.
+        await page.evaluate(() => window.__corvaneTest.failRun());
+        await page.getByRole('dialog', { name: 'System failure' }).waitFor();
+        await page.keyboard.press('Enter');
+      } else {
+        // Abandoned from the pause menu.
+        await page.locator('.game-page').focus();
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'New run' }).click();
+      }
+      await page.waitForFunction(() => (window.__corvaneTest.snapshot() as { room: { index: number } | null }).room?.index === 0);
+      // From run 10 on, the engine has compiled what it needs; growth after that is ours.
+      if (run === 10 || run === 50) sizes.push(await heap());
+    }
+    expect(await rooms.count()).toBe(1);
+    const [early, late] = sizes as [number, number];
+    console.log(`fifty runs: heap ${(early / 1e6).toFixed(2)} MB after run 10, ${(late / 1e6).toFixed(2)} MB after run 50`);
+    expect(late - early).toBeLessThan(1e6);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });

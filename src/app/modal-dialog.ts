@@ -25,7 +25,7 @@ export class ModalDialog {
     private readonly _onKey: (e: KeyboardEvent) => boolean = () => false,
   ) {
     this.backdrop = doc.createElement('div');
-    this.backdrop.className = 'dialog-backdrop';
+    this.backdrop.className = `dialog-backdrop ${className}-backdrop`;
     this.backdrop.hidden = true;
     this.panel = doc.createElement('div');
     this.panel.className = `dialog ${className}`;

@@ -50,6 +50,20 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   // Each run has its own game root: always read the current one.
   let game: CorvaneGame = app.game;
   const current = (): CorvaneGame => (game = app.game);
+  /** Runs a harness helper on the current game with every frame seen by the shell, as the loop would. */
+  const viaShell = <T>(helper: (g: CorvaneGame) => T): T => {
+    const g = current();
+    const update = (Object.getPrototypeOf(g) as CorvaneGame).update;
+    g.update = (dt: number) => {
+      update.call(g, dt);
+      app.flow.afterStep();
+    };
+    try {
+      return helper(g);
+    } finally {
+      delete (g as Partial<CorvaneGame>).update;
+    }
+  };
   return {
     snapshot() {
       current();
@@ -115,14 +129,14 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       for (const e of current().enemies.enemies) e.applyDamage(1e9);
     },
     reachReward(maxFrames = 60 * 60, young = false) {
-      const reached = reachReward(current(), maxFrames);
+      const reached = viaShell((g) => reachReward(g, maxFrames));
       if (reached && !young) settleCards(game);
       draw();
       return reached;
     },
     frames: () => view()?.frameCount ?? 0,
     finishRoom(card = 0) {
-      const done = finishRoom(current(), card);
+      const done = viaShell((g) => finishRoom(g, card));
       draw();
       return done;
     },

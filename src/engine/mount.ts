@@ -23,6 +23,8 @@ export interface MountOptions {
   onStep?: (dt: number) => void;
 }
 
+let firstFrameMarked = false;
+
 /**
  * Puts a game on a canvas that fills `host`: backing store sized by
  * devicePixelRatio, a requestAnimationFrame loop (update, then draw), and
@@ -82,7 +84,11 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
   function draw(): void {
     game.render(prepare());
     frames++;
-    if (frames === 1) performance.mark('corvane:first-frame');
+    // One mark per page: a new view for every run must not fill the timeline.
+    if (frames === 1 && !firstFrameMarked) {
+      firstFrameMarked = true;
+      performance.mark('corvane:first-frame');
+    }
     needsDraw = false;
     options.onFrame?.(frames);
   }

@@ -1,0 +1,307 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openGame, useBrowser, waitForFrames, worldToCss } from './support/browser';
+import { Fingers, windowFocus } from './support/cdp';
+
+const env = useBrowser();
+const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
+mkdirSync(SCREENS, { recursive: true });
+
+type App = { userPaused: boolean; resultsOpen: boolean; hintShown: boolean; focused: boolean; playTime: number };
+type Snap = {
+  paused: boolean;
+  player: { x: number; y: number; hp: number };
+  room: { index: number; phase: string };
+  failed: boolean;
+  routeComplete: boolean;
+  frames: number;
+  app: App;
+};
+const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
+const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+const gameFocused = (page: Page): Promise<unknown> => page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
+
+/** The name of the focused element, as a screen reader would announce it. */
+const focusedName = (page: Page): Promise<string> => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+describe('controls hint', () => {
+  it('teaches keys and mouse on desktop until the player has moved and fired, and stays gone in a new run', async () => {
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const hint = page.getByRole('list', { name: 'Controls' });
+    await expect.poll(() => hint.isVisible()).toBe(true);
+    expect(await hint.innerText()).toMatch(/W A S D[\s\S]*mouse[\s\S]*Space/);
+    // In the lower middle, clear of the operator's start point (200, 400).
+    const box = (await hint.boundingBox())!;
+    const start = worldToCss(200, 400, 1280, 720);
+    expect(box.y).toBeGreaterThan(start.y + 20);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+    expect(await hint.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+    await page.screenshot({ path: join(SCREENS, 'controls-hint.png') });
+    await gameFocused(page);
+    await page.keyboard.down('d');
+    await pause(100);
+    await page.keyboard.up('d');
+    expect(await hint.isVisible()).toBe(true);
+    await page.keyboard.down('Space');
+    await expect.poll(() => hint.isVisible()).toBe(false);
+    await page.keyboard.up('Space');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'New run' }).click();
+    await waitForFrames(page, 5);
+    expect(await hint.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the two sticks on touch and switches to keys when a key arrives', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const hint = page.getByRole('list', { name: 'Controls' });
+    const f = await Fingers.on(context, page);
+    await f.down(1, 150, 330);
+    await f.up(1);
+    await expect.poll(() => hint.innerText()).toMatch(/left thumb[\s\S]*right thumb/);
+    await gameFocused(page);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => hint.innerText()).toMatch(/W A S D/);
+    await context.close();
+  });
+
+  it('leaves after 8 s of play without any input', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+    // Half-second steps, clearing the arena so the operator stands unharmed.
+    const play = (halfSeconds: number): Promise<void> =>
+      page.evaluate((n) => {
+        for (let i = 0; i < n; i++) {
+          window.__corvaneTest.killEnemies();
+          window.__corvaneTest.advance(30);
+        }
+      }, halfSeconds);
+    await play(15);
+    expect((await snap(page)).app.hintShown).toBe(true);
+    await play(2);
+    const s = await snap(page);
+    expect([s.app.hintShown, s.failed, s.room.phase]).toEqual([false, false, 'active']);
+    await context.close();
+  });
+});
+
+describe('pause menu', () => {
+  it('opens on Escape with focus inside, holds the game under a held key, and closes on Escape with focus back', async () => {
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    await gameFocused(page);
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: 'Paused' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await focusedName(page)).toBe('Resume');
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Resume', 'New run']);
+    await page.screenshot({ path: join(SCREENS, 'pause-menu.png') });
+    const before = await snap(page);
+    await page.keyboard.down('d');
+    await pause(300);
+    const during = await snap(page);
+    expect(during.paused).toBe(true);
+    expect(during.player).toEqual(before.player);
+    await page.keyboard.up('d');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await gameFocused(page);
+    expect((await snap(page)).paused).toBe(false);
+    // P toggles too, and the buttons answer Enter and Space.
+    await page.keyboard.press('p');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await page.keyboard.press('P');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stays open when the window loses and regains focus; a lifecycle pause alone says PAUSED', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const win = await windowFocus(context, page);
+    await gameFocused(page);
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: 'Paused' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await win.blur();
+    await page.waitForFunction(() => !document.hasFocus());
+    await win.focus();
+    await page.waitForFunction(() => document.hasFocus());
+    await waitForFrames(page, 0);
+    await pause(100);
+    expect(await dialog.isVisible()).toBe(true);
+    expect((await snap(page)).paused).toBe(true);
+    await dialog.getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(async () => (await snap(page)).paused).toBe(false);
+    const label = page.getByRole('status').filter({ hasText: 'PAUSED' });
+    await win.blur();
+    await expect.poll(() => label.isVisible()).toBe(true);
+    expect((await snap(page)).paused).toBe(true);
+    await win.focus();
+    await expect.poll(() => label.isVisible()).toBe(false);
+    expect((await snap(page)).paused).toBe(false);
+    await context.close();
+  });
+
+  it('opens from the touch pause button, a thumb-sized target in the top-right corner', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const f = await Fingers.on(context, page);
+    await f.down(1, 150, 330);
+    await f.up(1);
+    const button = page.getByRole('button', { name: 'Pause' });
+    await expect.poll(() => button.isVisible()).toBe(true);
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    expect(box.x + box.width).toBeGreaterThan(915 - 70);
+    expect(box.y).toBeLessThan(70);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.getByRole('dialog', { name: 'Paused' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await button.isVisible()).toBe(false);
+    const resume = (await dialog.getByRole('button', { name: 'Resume' }).boundingBox())!;
+    await page.touchscreen.tap(resume.x + resume.width / 2, resume.y + resume.height / 2);
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect((await snap(page)).paused).toBe(false);
+    // The tap on the button never reached the sticks.
+    expect((await snap(page)).player).toMatchObject({ x: 200, y: 400 });
+    await context.close();
+  });
+
+  it('cannot open once the run has ended', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    await gameFocused(page);
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    await page.keyboard.press('Escape');
+    await pause(100);
+    expect(await page.getByRole('dialog', { name: 'Paused' }).isVisible()).toBe(false);
+    await context.close();
+  });
+});
+
+describe('results and a new run', () => {
+  it('shows "System failure" after a run lost by standing still, and Enter on "Play again" gives room 1 at full health', async () => {
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as { failed: boolean }).failed, undefined, { timeout: 90_000 });
+    const dialog = page.getByRole('dialog', { name: 'System failure' });
+    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await focusedName(page)).toBe('Play again');
+    const text = await dialog.innerText();
+    expect(text).toMatch(/Time\s+0:\d\d\.\d/);
+    expect(text).toMatch(/Rooms cleared\s+0\/4/);
+    expect(text).toMatch(/Hits taken\s+[1-9]/);
+    expect(text).toMatch(/Farthest room\s+1\/4\s*New best/);
+    await page.screenshot({ path: join(SCREENS, 'results-failure.png') });
+    const old = await snap(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await waitForFrames(page, 3);
+    const s = await snap(page);
+    expect([s.failed, s.room.index, s.player.hp, s.player.x, s.player.y]).toEqual([false, 0, 5, 200, 400]);
+    expect(s.frames).toBeLessThan(old.frames);
+    await gameFocused(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('shows "Route complete" 1.2 s after the banner with the run and the best kept on this device; R plays again', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const finish = (): Promise<unknown> =>
+      page.evaluate(() => {
+        for (let i = 0; i < 4; i++) window.__corvaneTest.finishRoom(i === 1 ? 1 : 0);
+      });
+    await finish();
+    const dialog = page.getByRole('dialog', { name: 'Route complete' });
+    expect(await dialog.isVisible()).toBe(false);
+    await pause(600);
+    expect(await dialog.isVisible()).toBe(false);
+    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    const text = await dialog.innerText();
+    expect(text).toMatch(/Rooms cleared\s+4\/4/);
+    expect(text).toMatch(/Upgrades\s+\w.* ×1/);
+    expect(text).toMatch(/Time\s+0:\d\d\.\d\s*New best/);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('corvane-tessory.records') ?? 'null'));
+    expect(stored).toMatchObject({ v: 1, farthestRoom: 4 });
+    expect(stored.bestTime).toBeGreaterThan(0);
+    await page.screenshot({ path: join(SCREENS, 'results-complete.png') });
+    await page.keyboard.press('r');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await waitForFrames(page, 2);
+    expect((await snap(page)).room.index).toBe(0);
+    // A second, slower route keeps the best and is no new best.
+    await pause(1500);
+    await finish();
+    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await dialog.innerText()).not.toMatch(/New best/);
+    await context.close();
+  });
+
+  it('fits the results under the banner on a phone and plays again on a tap', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 844, height: 390, dpr: 3, touch: true });
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    const dialog = page.getByRole('dialog', { name: 'System failure' });
+    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    const panel = (await dialog.boundingBox())!;
+    // The banner's lower edge: y 261 of 720.
+    expect(panel.y).toBeGreaterThan((261 * 390) / 720);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: join(SCREENS, 'results-phone.png') });
+    const button = (await dialog.getByRole('button', { name: 'Play again' }).boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect((await snap(page)).failed).toBe(false);
+    await context.close();
+  });
+
+  it.each([
+    ['corrupt JSON', '{"v":1,"bestTime":'],
+    ['a foreign value', '[1,2,3]'],
+    ['a huge value', 'x'.repeat(100_000)],
+    ['a storage that throws', null],
+  ])('plays through to the results with %s in storage', async (_name, value) => {
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript((v) => {
+      if (v === null) {
+        Storage.prototype.getItem = () => {
+          throw new DOMException('denied', 'SecurityError');
+        };
+        Storage.prototype.setItem = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      } else localStorage.setItem('corvane-tessory.records', v);
+    }, value);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(env.url);
+    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    const dialog = page.getByRole('dialog', { name: 'System failure' });
+    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await dialog.innerText()).toMatch(/Farthest room\s+1\/4/);
+    await dialog.getByRole('button', { name: 'Play again' }).click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the card guard', () => {
+  it('ignores a key and a click in the first 0.4 s of the cards, then takes them', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+    await gameFocused(page);
+    expect(await page.evaluate(() => window.__corvaneTest.reachReward(3600, true))).toBe(true);
+    await page.keyboard.press('1');
+    const card = worldToCss(310, 340, 1280, 720);
+    await page.mouse.click(card.x, card.y);
+    expect((await snap(page)).room.phase).toBe('reward');
+    await page.evaluate(() => window.__corvaneTest.advance(25));
+    await page.keyboard.press('2');
+    expect((await snap(page)).room.phase).toBe('clear');
+    await context.close();
+  });
+});
