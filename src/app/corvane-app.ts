@@ -8,6 +8,7 @@ import { afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
+import { enterFullscreen } from './fullscreen';
 import { createRotatePage } from './rotate-page';
 
 const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
@@ -31,6 +32,8 @@ export class _CorvaneAppState {
   readonly keyboardAdapter = new DesktopKeyboardAdapter();
   readonly fireAdapter = new DesktopFireAdapter();
   inPortrait = false;
+  /** Set once the run's first tap has asked for fullscreen; a new run clears it. */
+  fullscreenAskedThisRun = false;
 
   private _root!: HTMLElement;
   private _lifecycle!: LifecycleSource;
@@ -142,8 +145,10 @@ export class _CorvaneAppState {
           }
         },
         up: (p) => {
-          if (p.kind === PointerKind.touch) this._handleTouchUp(p);
-          else if (p.kind === PointerKind.mouse && (p.buttons & 1) === 0) {
+          if (p.kind === PointerKind.touch) {
+            this._handleTouchUp(p);
+            this._askFullscreenOnce();
+          } else if (p.kind === PointerKind.mouse && (p.buttons & 1) === 0) {
             this.fireAdapter.mousePressed = false;
             this._syncFire();
           }
@@ -274,6 +279,17 @@ export class _CorvaneAppState {
 
   _handleTouchUp(event: RawPointer): void {
     this.game.handleTouchUp(event.id);
+  }
+
+  /**
+   * A touch's release, not its press, is what browsers count as a gesture that
+   * may take the screen. Input is handled first; the request never rejects, so
+   * a refusing or throwing browser leaves the run playing in its tab.
+   */
+  private _askFullscreenOnce(): void {
+    if (this.fullscreenAskedThisRun) return;
+    this.fullscreenAskedThisRun = true;
+    void enterFullscreen(document);
   }
 
   _handleTouchCancel(event: RawPointer): void {

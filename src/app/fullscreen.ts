@@ -4,7 +4,8 @@
  * handler: the request goes out before the first await.
  */
 
-interface OrientationLike {
+/** `ScreenOrientation.lock`, which the DOM typings leave out as few browsers have it. */
+interface LockableOrientation {
   lock?(orientation: 'landscape'): Promise<void>;
 }
 
@@ -19,7 +20,7 @@ export interface FullscreenDocument {
     requestFullscreen?(options?: FullscreenOptions): Promise<void>;
     webkitRequestFullscreen?(): void;
   };
-  readonly defaultView: { readonly screen: { readonly orientation?: OrientationLike } } | null;
+  readonly defaultView: { readonly screen: { readonly orientation?: object } } | null;
 }
 
 /** Whether a request could succeed here: an API exists and the page (or its frame) may use it. */
@@ -56,7 +57,7 @@ export async function enterFullscreen(doc: FullscreenDocument): Promise<boolean>
 
 async function lockLandscape(doc: FullscreenDocument): Promise<void> {
   try {
-    const orientation = doc.defaultView?.screen.orientation;
+    const orientation = doc.defaultView?.screen.orientation as LockableOrientation | undefined;
     if (typeof orientation?.lock === 'function') await orientation.lock('landscape');
   } catch {
     // Desktop browsers and unlocked phones refuse; the game still plays.
