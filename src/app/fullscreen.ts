@@ -9,7 +9,7 @@ interface LockableOrientation {
   lock?(orientation: 'landscape'): Promise<void>;
 }
 
-/** The parts of a document this needs; a real `Document` fits, and so does a test's fake. */
+/** What fullscreen needs of a document: a real `Document` fits, and so does a test's fake. */
 export interface FullscreenDocument {
   readonly fullscreenEnabled?: boolean;
   readonly fullscreenElement?: Element | null;
