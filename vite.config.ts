@@ -1,4 +1,30 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { ICONS } from './scripts/app-icons.ts';
+import { SECURITY_HEADERS, withPolicyMeta } from './scripts/page-policy.ts';
+import { WORKER_FILE } from './src/app/service-worker.ts';
+
+const NIGHT = '#08131f';
+
+/** Every built page carries the strict policy; the dev server injects inline code and goes without. */
+function contentPolicy(): Plugin {
+  return { name: 'corvane:content-policy', apply: 'build', transformIndexHtml: { order: 'post', handler: withPolicyMeta } };
+}
+
+/** A short digest of every file the worker will precache: the same build gives the same cache. */
+function buildVersion(dir: string): string {
+  const hash = createHash('sha256');
+  const walk = (d: string): string[] => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)]));
+  for (const file of walk(dir).sort()) {
+    const name = relative(dir, file).split('\\').join('/');
+    if (name === WORKER_FILE || /^workbox-[\w-]+\.js$/.test(name)) continue;
+    hash.update(name).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 12);
+}
 
 // Relative base so dist/ works from any static file server and any sub-path.
 export default defineConfig({
@@ -10,4 +36,48 @@ export default defineConfig({
     sourcemap: false,
   },
   server: { host: '127.0.0.1', strictPort: false },
+  preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
+  plugins: [
+    contentPolicy(),
+    VitePWA({
+      // The page registers the worker itself (src/app/service-worker.ts), through a Trusted Types policy.
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: WORKER_FILE,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Corvane Tessory',
+        lang: 'en-US',
+        short_name: 'Corvane',
+        description: 'A landscape twin-stick arena shooter.',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'landscape',
+        background_color: NIGHT,
+        theme_color: NIGHT,
+        icons: ICONS.map((i) => ({ src: i.path, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose })),
+      },
+      workbox: {
+        globPatterns: ['**/*'],
+        // An update waits for the next launch: no skipWaiting, and the first install needs no claim.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+      integration: {
+        // The cache is named after the build, so a new build fills a fresh cache and its worker deletes the old one.
+        beforeBuildServiceWorker(options) {
+          // The glob already finds the web manifest; the plugin's extra entry for it would cache it twice.
+          options.workbox.additionalManifestEntries = options.workbox.additionalManifestEntries?.filter(
+            (e) => (typeof e === 'string' ? e : e.url) !== options.manifestFilename,
+          );
+          options.workbox.cacheId = `corvane-tessory-${buildVersion(options.workbox.globDirectory ?? options.outDir)}`;
+        },
+      },
+    }),
+  ],
 });

@@ -60,17 +60,29 @@ function build(): void {
   execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
 }
 
-function size() {
-  const dir = join(ROOT, 'dist/assets');
+/** Raw and gzipped bytes of files of the shipped build, by their paths inside it. */
+function bytesOf(files: string[]) {
   let raw = 0;
   let gz = 0;
-  for (const f of readdirSync(dir)) {
-    if (!f.endsWith('.js')) continue;
-    const buf = readFileSync(join(dir, f));
-    raw += statSync(join(dir, f)).size;
+  for (const f of files) {
+    const buf = readFileSync(join(ROOT, 'dist', f));
+    raw += statSync(join(ROOT, 'dist', f)).size;
     gz += gzipSync(buf, { level: 9 }).length;
   }
-  return { jsBytes: raw, jsGzipBytes: gz };
+  return { files, bytes: raw, gzipBytes: gz };
+}
+
+function size(beforeFirstFrame: string[]) {
+  const dir = join(ROOT, 'dist/assets');
+  const all = bytesOf(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`));
+  return {
+    jsBytes: all.bytes,
+    jsGzipBytes: all.gzipBytes,
+    // What the page fetches before it draws: the cost of a first visit.
+    beforeFirstFrame: bytesOf(beforeFirstFrame),
+    // The offline worker and the Workbox runtime it imports; fetched after the page has loaded.
+    worker: bytesOf(readdirSync(join(ROOT, 'dist')).filter((f) => f === 'sw.js' || /^workbox-.+\.js$/.test(f))),
+  };
 }
 
 async function browser() {
@@ -115,15 +127,25 @@ async function browser() {
     }
     // First frame of the shipped build, from navigation start.
     const firsts: number[] = [];
+    let scripts: string[] = [];
     for (let i = 0; i < 5; i++) {
       const ctx = await b.newContext({ viewport: { width: 1280, height: 720 } });
       const page = await ctx.newPage();
       await page.goto(prodPage.url);
       await page.waitForFunction(() => performance.getEntriesByName('corvane:first-frame').length > 0);
-      firsts.push(await page.evaluate(() => performance.getEntriesByName('corvane:first-frame')[0]!.startTime));
+      const first = await page.evaluate(() => {
+        const at = performance.getEntriesByName('corvane:first-frame')[0]!.startTime;
+        const js = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.slice(1));
+        return { at, js };
+      });
+      firsts.push(first.at);
+      scripts = first.js.sort();
       await ctx.close();
     }
-    return { browser: out, firstFrameMs: r3(pct(firsts, 50)), chromium: b.version() };
+    return { browser: out, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
   } finally {
     await b.close();
     await testPage.close();
@@ -141,7 +163,7 @@ const results = {
   date: new Date().toISOString().slice(0, 10),
   headless: h,
   browser: br.browser,
-  size: size(),
+  size: size(br.beforeFirstFrame),
   firstFrameMs: br.firstFrameMs,
 };
 writeFileSync(join(ROOT, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
@@ -154,4 +176,7 @@ for (const [key, scenes] of Object.entries(br.browser)) {
 }
 console.table(rows);
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
+const { beforeFirstFrame: ff, worker } = results.size;
+console.log(`before the first frame: ${ff.files.join(', ')}: ${ff.bytes} B, ${ff.gzipBytes} B gzipped`);
+console.log(`offline worker: ${worker.files.join(', ')}: ${worker.bytes} B, ${worker.gzipBytes} B gzipped`);
 console.log('wrote bench/results.json');

@@ -95,7 +95,7 @@ describe('pause menu', () => {
     const dialog = page.getByRole('dialog', { name: 'Paused' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await focusedName(page)).toBe('Resume');
-    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Resume', 'New run']);
+    expect((await dialog.getByRole('button').allInnerTexts()).slice(0, 2)).toEqual(['Resume', 'New run']);
     await page.screenshot({ path: join(SCREENS, 'pause-menu.png') });
     const before = await snap(page);
     await page.keyboard.down('d');

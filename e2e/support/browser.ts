@@ -28,6 +28,18 @@ export interface OpenOptions {
   paused?: boolean;
 }
 
+/**
+ * Reports every refusal of the page's content security policy as a console
+ * error, so each test that asserts a clean console also asserts a clean policy.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`policy violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+}
+
 /** Opens the game in a fresh context and collects console errors and uncaught exceptions. */
 export async function openGame(browser: Browser, url: string, opts: OpenOptions): Promise<GamePage> {
   const context = await browser.newContext({
@@ -36,6 +48,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  await watchPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

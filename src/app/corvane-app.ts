@@ -8,6 +8,7 @@ import { afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
+import { enterFullscreen, fullscreenAvailable } from './fullscreen';
 import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
 import { RunFlow } from './run-flow';
@@ -44,6 +45,8 @@ export class _CorvaneAppState {
   readonly keyboardAdapter = new DesktopKeyboardAdapter();
   readonly fireAdapter = new DesktopFireAdapter();
   inPortrait = false;
+  /** Set once the run's first tap has asked for fullscreen; a new run clears it. */
+  fullscreenAskedThisRun = false;
 
   private _root!: HTMLElement;
   private _lifecycle!: LifecycleSource;
@@ -86,6 +89,10 @@ export class _CorvaneAppState {
       initialInputDevice(window),
     );
     this._flow.attachGame(this.game);
+    if (fullscreenAvailable(document)) {
+      // Called inside the click, which the browser counts as the gesture.
+      this._flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
+    }
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -183,8 +190,10 @@ export class _CorvaneAppState {
           }
         },
         up: (p) => {
-          if (p.kind === PointerKind.touch) this._handleTouchUp(p);
-          else if (p.kind === PointerKind.mouse && (p.buttons & 1) === 0) {
+          if (p.kind === PointerKind.touch) {
+            this._handleTouchUp(p);
+            this._askFullscreenOnce();
+          } else if (p.kind === PointerKind.mouse && (p.buttons & 1) === 0) {
             this.fireAdapter.mousePressed = false;
             this._syncFire();
           }
@@ -229,6 +238,7 @@ export class _CorvaneAppState {
     this._view?.dispose();
     this._view = null;
     this.game = new CorvaneGame();
+    this.fullscreenAskedThisRun = false;
     this._flow.attachGame(this.game);
     const view = this._mountView();
     if (!running) view?.setRunning(false);
@@ -361,6 +371,17 @@ export class _CorvaneAppState {
 
   _handleTouchUp(event: RawPointer): void {
     this.game.handleTouchUp(event.id);
+  }
+
+  /**
+   * A touch's release, not its press, is what browsers count as a gesture that
+   * may take the screen. Input is handled first; the request never rejects, so
+   * a refusing or throwing browser leaves the run playing in its tab.
+   */
+  private _askFullscreenOnce(): void {
+    if (this.fullscreenAskedThisRun) return;
+    this.fullscreenAskedThisRun = true;
+    void enterFullscreen(document);
   }
 
   _handleTouchCancel(event: RawPointer): void {

@@ -1,0 +1,278 @@
+// The shipped build as a web app: its manifest, its worker, play without a
+// network, and an update that waits for the next launch.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, launchBrowser, watchPolicy } from './support/browser';
+import { PROD_DIST, serveDist, type DistServer } from './support/server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+// A sub-path, as a host serving several games would: nothing may assume the origin's root.
+const BASE = '/games/corvane/';
+
+let browser: Browser;
+let server: DistServer;
+let url: string;
+let origin: string;
+beforeAll(async () => {
+  server = await serveDist(PROD_DIST, { base: BASE });
+  url = server.url;
+  origin = new URL(url).origin;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Shipped {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await watchPolicy(context);
+  return context;
+}
+
+function collectErrors(page: Page, errors: string[]): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+}
+
+/** Opens the shipped page and waits for its first frame. It has no test handle: it is read by its pixels. */
+async function openShipped(context?: BrowserContext): Promise<Shipped> {
+  const ctx = context ?? (await newContext());
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  collectErrors(page, errors);
+  await page.goto(url);
+  await firstFrame(page);
+  return { context: ctx, page, errors };
+}
+
+async function firstFrame(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('corvane:first-frame').length > 0);
+}
+
+/** Waits until the worker is active, as after the first visit. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+const controlled = (page: Page): Promise<boolean> => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** Every file of a build folder, as paths relative to it. */
+function buildFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split('\\').join('/'))
+    .sort();
+}
+
+/** The x of the operator's centre, from the pixels of its body colour in the band it starts in. */
+async function operatorX(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const [x0, y0, w, h] = [120, 340, 980, 120].map((v) => Math.round(v * scale)) as [number, number, number, number];
+    const d = canvas.getContext('2d')!.getImageData(x0, y0, w, h).data;
+    let sum = 0;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] === 0x5a && d[i + 1] === 0xd0 && d[i + 2] === 0xff) {
+        sum += (i / 4) % w;
+        n++;
+      }
+    }
+    return n === 0 ? NaN : (x0 + sum / n) / scale;
+  });
+}
+
+describe('install', () => {
+  it('links a manifest that parses, with a start and scope inside the sub-path and icons at their sizes', async () => {
+    const { context, page, errors } = await openShipped();
+    const manifestUrl = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '');
+    expect(manifestUrl).toBe(url + 'manifest.webmanifest');
+    const m = await page.evaluate(async (u) => (await fetch(u)).json(), manifestUrl);
+    expect(m).toMatchObject({
+      name: 'Corvane Tessory',
+      short_name: 'Corvane',
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      orientation: 'landscape',
+      background_color: '#08131f',
+      theme_color: '#08131f',
+    });
+    expect([new URL(m.start_url, manifestUrl).href, new URL(m.scope, manifestUrl).href]).toEqual([url, url]);
+    const icons = m.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((i) => [i.sizes, i.purpose])).toEqual([['192x192', 'any'], ['512x512', 'any'], ['512x512', 'maskable']]);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, new URL(icon.src, manifestUrl).href);
+      expect(size).toBe(icon.sizes);
+    }
+    // The favicon is a real image now.
+    const favicon = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      await img.decode();
+      return img.naturalWidth;
+    });
+    expect(favicon).toBeGreaterThan(0);
+    const cdp = await context.newCDPSession(page);
+    const parsed = await cdp.send('Page.getAppManifest', {});
+    expect(parsed.errors).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is installable, in Chromium’s own words, from a profile that can install apps', async () => {
+    // Test contexts are incognito, where nothing installs: this one gets a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'corvane-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, args: CHROMIUM_ARGS, viewport: { width: 1280, height: 720 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url);
+      await firstFrame(page);
+      await workerReady(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('offline', () => {
+  it('precaches exactly the build, controls the page after one reload, and plays with the network gone', async () => {
+    const { context, page, errors } = await openShipped();
+    await workerReady(page);
+    // The first visit loaded before the worker existed.
+    expect(await controlled(page)).toBe(false);
+    await page.reload();
+    await firstFrame(page);
+    expect(await controlled(page)).toBe(true);
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const files = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+      return { names, files: files.flat() };
+    });
+    expect(cached.names).toHaveLength(1);
+    const inCache = cached.files.map((u) => new URL(u).pathname.slice(BASE.length)).sort();
+    // Every file of the build but the worker's own scripts, each once.
+    expect(inCache).toEqual(buildFiles(PROD_DIST).filter((f) => f !== 'sw.js' && !/^workbox-.+\.js$/.test(f)));
+
+    await context.setOffline(true);
+    await page.reload();
+    await firstFrame(page);
+    await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
+    const before = await operatorX(page);
+    await page.keyboard.down('d');
+    await page.waitForFunction(() => new Promise((ok) => setTimeout(() => requestAnimationFrame(() => ok(true)), 400)));
+    await page.keyboard.up('d');
+    const after = await operatorX(page);
+    expect(before).toBeCloseTo(200, -1);
+    expect(after - before).toBeGreaterThan(40);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('update', () => {
+  let second: string;
+  beforeAll(async () => {
+    // A second shipped build that differs from the first by one line of its page.
+    second = mkdtempSync(join(tmpdir(), 'corvane-second-build-'));
+    // The test runner's NODE_ENV would make Vite build for development.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    await build({
+      root: ROOT,
+      logLevel: 'error',
+      build: { outDir: second, emptyOutDir: true },
+      plugins: [{ name: 'second-build', transformIndexHtml: (html: string) => html.replace('</body>', '<!-- second build --></body>') }],
+    }).finally(() => {
+      process.env.NODE_ENV = nodeEnv;
+    });
+  }, 120_000);
+  afterAll(() => {
+    server.setRoot(PROD_DIST);
+    rmSync(second, { recursive: true, force: true });
+  });
+
+  const pageHtml = (page: Page): Promise<string> => page.evaluate(() => document.documentElement.outerHTML);
+
+  it('waits for the next launch, never reloads the run, then replaces the old cache with its own', async () => {
+    // Only the page differs: the second build ships the same code.
+    const assets = (dir: string): string[] => buildFiles(dir).filter((f) => f.startsWith('assets/'));
+    expect(assets(second)).toEqual(assets(PROD_DIST));
+    server.setRoot(PROD_DIST);
+    const { context, page, errors } = await openShipped();
+    await workerReady(page);
+    await page.reload();
+    await firstFrame(page);
+    expect(await controlled(page)).toBe(true);
+    const [firstCache] = await page.evaluate(() => caches.keys());
+    expect(firstCache).toMatch(/^corvane-tessory-[0-9a-f]{12}-precache-/);
+
+    // Deploy the second build while the game runs, and let the browser look for it.
+    server.setRoot(second);
+    await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      await new Promise<void>((ok) => {
+        const check = (): void => void (reg.waiting ? ok() : setTimeout(check, 20));
+        check();
+      });
+    });
+    // The new worker waits; the run goes on in the same page.
+    expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+    expect(await page.evaluate(() => caches.keys())).toHaveLength(2);
+    // A reload is no new launch: the old worker still serves the old build.
+    await page.reload();
+    await firstFrame(page);
+    expect(await pageHtml(page)).not.toContain('second build');
+
+    // The last window closes; the game starts again.
+    await page.close();
+    const outside = await context.newPage();
+    collectErrors(outside, errors);
+    // A page of the same origin outside the game's scope watches the handover without being its client.
+    await outside.goto(origin + '/');
+    await outside.evaluate(async (scope) => {
+      for (;;) {
+        const reg = await navigator.serviceWorker.getRegistration(scope);
+        if (reg?.active?.state === 'activated' && !reg.waiting && !reg.installing && (await caches.keys()).length === 1) return;
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+    }, url);
+    const [secondCache] = await outside.evaluate(() => caches.keys());
+    expect(secondCache).toMatch(/^corvane-tessory-[0-9a-f]{12}-precache-/);
+    expect(secondCache).not.toBe(firstCache);
+    await outside.close();
+
+    const relaunch = await openShipped(context);
+    expect(await pageHtml(relaunch.page)).toContain('second build');
+    expect(await controlled(relaunch.page)).toBe(true);
+    // The 404 page outside the game logs its own status; nothing else may complain.
+    expect([...errors, ...relaunch.errors].filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+});
