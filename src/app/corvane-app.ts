@@ -8,6 +8,7 @@ import { afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
+import { GamepadRouting } from './gamepad-routing';
 import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
 import { RunFlow } from './run-flow';
@@ -53,6 +54,7 @@ export class _CorvaneAppState {
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
   private _flow!: RunFlow;
+  private _pads!: GamepadRouting;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
@@ -86,6 +88,9 @@ export class _CorvaneAppState {
       initialInputDevice(window),
     );
     this._flow.attachGame(this.game);
+    // Sound settings plug in here: a muted game does not rumble either. A pad
+    // press is a player's gesture; audio that waits for one hooks `onButtonDown`.
+    this._pads = new GamepadRouting({ game: () => this.game, flow: this._flow, muted: () => false });
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -214,7 +219,7 @@ export class _CorvaneAppState {
   private _mountView(): GameView | null {
     const page = this._gamePage;
     if (!page) return null;
-    this._view = mountGame(this.game, page, { onStep: () => this._flow.afterStep() });
+    this._view = mountGame(this.game, page, { beforeStep: () => this._pads.poll(), onStep: () => this._flow.afterStep() });
     return this._view;
   }
 
@@ -238,6 +243,7 @@ export class _CorvaneAppState {
 
   /** Runs one frame by hand, as the loop would (tools and tests). */
   step(dt: number): void {
+    this._pads.poll();
     this.game.update(dt);
     this._flow.afterStep();
   }
@@ -279,6 +285,7 @@ export class _CorvaneAppState {
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this._heldKeys.dispose();
+    this._pads.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._view?.dispose();
   }
@@ -316,6 +323,7 @@ export class _CorvaneAppState {
   }
 
   _clearTransient(): void {
+    this._pads.release();
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this.game.clearTransientInput();
