@@ -25,16 +25,8 @@ export function worldToScreen(game: CorvaneGame, x: number, y: number): { x: num
   return game.isAttached ? { x: local.x + game.viewOrigin.x, y: local.y + game.viewOrigin.y } : local;
 }
 
-/**
- * A small scripted player that drives the game only through its public input
- * operations, as the shell would: direction keys and fire through the desktop
- * adapters and `syncInput`, mouse aim through the pointer adapter, cards
- * through `handleRewardDigit`. It holds fire while an enemy lives and plays
- * by `planFrame`.
- */
-export class ScriptedPlayer {
-  readonly keyboard = new DesktopKeyboardAdapter();
-  readonly fire = new DesktopFireAdapter();
+/** Plays by `planFrame` and takes the cards its pick rule names; how it presses is up to the device. */
+abstract class _ScriptedBase {
   readonly picks: UpgradeId[] = [];
   private readonly _pick: PickRule;
 
@@ -55,11 +47,34 @@ export class ScriptedPlayer {
       if (offer) {
         const index = this._pick(offer, g);
         const id = offer[index];
-        if (g.handleRewardDigit(index) && id !== undefined) this.picks.push(id);
+        if (this._takeCard(index) && id !== undefined) this.picks.push(id);
       }
       return;
     }
-    const { target, ux, uy, moving } = planFrame(g);
+    this._play(planFrame(g));
+  }
+
+  /** One frame's try at taking card `index`; true once it is taken. */
+  protected abstract _takeCard(index: number): boolean;
+  protected abstract _play(plan: _Plan): void;
+}
+
+/**
+ * A small scripted player that drives the game only through its public input
+ * operations, as the shell would: direction keys and fire through the desktop
+ * adapters and `syncInput`, mouse aim through the pointer adapter, cards
+ * through `handleRewardDigit`. It holds fire while an enemy lives.
+ */
+export class ScriptedPlayer extends _ScriptedBase {
+  readonly keyboard = new DesktopKeyboardAdapter();
+  readonly fire = new DesktopFireAdapter();
+
+  protected _takeCard(index: number): boolean {
+    return this.game.handleRewardDigit(index);
+  }
+
+  protected _play({ target, ux, uy, moving }: _Plan): void {
+    const g = this.game;
     if (target) {
       const s = worldToScreen(g, target.x, target.y);
       g.pointerAdapter.onPointer(s.x, s.y);
@@ -145,44 +160,33 @@ function planFrame(g: CorvaneGame): _Plan {
  * left stick walks, the right stick aims and, pushed all the way, fires; on
  * the cards the D-pad walks the highlight to the chosen card and A takes it.
  */
-export class ScriptedPadPlayer {
-  readonly picks: UpgradeId[] = [];
-  private readonly _pick: PickRule;
+export class ScriptedPadPlayer extends _ScriptedBase {
   private _aHeld = false;
 
-  constructor(
-    readonly game: CorvaneGame,
-    opts: ScriptedPlayerOptions = {},
-  ) {
-    this._pick = opts.pick ?? pickFirst;
+  constructor(game: CorvaneGame, opts: ScriptedPlayerOptions = {}) {
+    super(game, opts);
     game.gamepadAdapter.inUse = true;
   }
 
-  act(): void {
+  protected _takeCard(index: number): boolean {
     const g = this.game;
-    const state = g.rooms.state;
-    if (!state || g.isTerminal) return;
-    if (state.phase === RoomPhase.reward) {
-      const offer = g.upgrades.offer;
-      if (!offer) return;
-      const want = this._pick(offer, g);
-      const at = g.gamepadAdapter.cardIndex;
-      if (want !== at) {
-        playGamepad(g, padInput({ pressed: [want > at ? 'right' : 'left'] }));
-        this._aHeld = false;
-        return;
-      }
-      // A press is a press and a release: every other frame.
-      this._aHeld = !this._aHeld;
-      playGamepad(g, padInput(this._aHeld ? { pressed: ['a'] } : {}));
-      if (g.rooms.state?.phase !== RoomPhase.reward && offer[want] !== undefined) this.picks.push(offer[want]);
-      return;
+    const at = g.gamepadAdapter.cardIndex;
+    if (index !== at) {
+      playGamepad(g, padInput({ pressed: [index > at ? 'right' : 'left'] }));
+      this._aHeld = false;
+      return false;
     }
-    const { target, ux, uy, moving } = planFrame(g);
-    const p = g.player;
+    // A press is a press and a release: every other frame.
+    this._aHeld = !this._aHeld;
+    playGamepad(g, padInput(this._aHeld ? { pressed: ['a'] } : {}));
+    return g.rooms.state?.phase !== RoomPhase.reward;
+  }
+
+  protected _play({ target, ux, uy, moving }: _Plan): void {
+    const p = this.game.player;
     const aim = target ? Math.hypot(target.x - p.x, target.y - p.y) : 0;
     playGamepad(
-      g,
+      this.game,
       padInput({
         lx: moving ? ux : 0,
         ly: moving ? uy : 0,
