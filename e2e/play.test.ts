@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, worldToCss, useBrowser } from './support/browser';
 import { Fingers } from './support/cdp';
+import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
 
 const env = useBrowser();
 
@@ -10,6 +11,7 @@ type Snap = {
   enemies: { x: number; y: number; alive: boolean }[];
   room: { index: number; phase: string; exitOpen: boolean };
   failed: boolean;
+  routeComplete: boolean;
 };
 const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -104,4 +106,52 @@ describe('a room played with real input', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it('plays the whole route to ROUTE COMPLETE with a gamepad alone', async () => {
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, init: addScriptedGamepad });
+    const pad = new ScriptedPad(page);
+    await pad.plug();
+    await pad.press(Button.a);
+    let s = await snap(page);
+    for (let room = 0; room < 4; room++) {
+      expect(s.room.index).toBe(room);
+      for (let i = 0; i < 2500 && s.room.phase !== 'reward' && !s.failed; i++) {
+        const target = nearest(s);
+        if (target) {
+          // Pushed all the way, the right stick aims and fires; the left one circles the target, backing off when it is close.
+          const dx = (target.x - s.player.x) / (Math.hypot(target.x - s.player.x, target.y - s.player.y) || 1);
+          const dy = (target.y - s.player.y) / (Math.hypot(target.x - s.player.x, target.y - s.player.y) || 1);
+          const side = Math.floor(i / 50) % 2 === 0 ? 1 : -1;
+          const close = Math.hypot(target.x - s.player.x, target.y - s.player.y) < 220 ? -0.8 : 0;
+          let mx = -dy * side + dx * close + (640 - s.player.x) / 800;
+          let my = dx * side + dy * close + (400 - s.player.y) / 500;
+          const m = Math.hypot(mx, my) || 1;
+          mx /= m;
+          my /= m;
+          await pad.right(dx, dy);
+          await pad.left(mx, my);
+        }
+        await pause(16);
+        s = await snap(page);
+      }
+      await pad.right(0, 0);
+      await pad.left(0, 0);
+      expect(s.room.phase).toBe('reward');
+      await pause(600);
+      await pad.press(Button.a);
+      await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);
+      for (let i = 0; i < 1000 && s.room.index === room && !s.routeComplete; i++) {
+        const dx = 1200 - s.player.x;
+        const dy = 400 - s.player.y;
+        const len = Math.hypot(dx, dy) || 1;
+        await pad.left(dx / len, dy / len);
+        await pause(16);
+        s = await snap(page);
+      }
+      await pad.left(0, 0);
+    }
+    expect(s.routeComplete).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });

@@ -26,6 +26,8 @@ export interface OpenOptions {
   waitForGame?: boolean;
   /** Start with the engine paused, to be stepped by the test. */
   paused?: boolean;
+  /** Prepares the context before the page opens (init scripts). */
+  init?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -49,6 +51,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
     isMobile: false,
   });
   await watchPolicy(context);
+  await opts.init?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

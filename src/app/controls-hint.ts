@@ -15,6 +15,12 @@ const LINES: Readonly<Record<InputDevice, readonly (readonly [action: string, ke
     ['Aim', 'right thumb'],
     ['Fire', 'push the right thumb past its ring'],
   ],
+  gamepad: [
+    ['Move', 'left stick'],
+    ['Aim', 'right stick'],
+    ['Fire', 'RT or RB, or push the right stick'],
+    ['Pause', 'Start'],
+  ],
 };
 
 /**

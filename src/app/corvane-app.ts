@@ -9,6 +9,7 @@ import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
 import { enterFullscreen, fullscreenAvailable } from './fullscreen';
+import { GamepadRouting } from './gamepad-routing';
 import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
 import { RunFlow } from './run-flow';
@@ -56,6 +57,7 @@ export class _CorvaneAppState {
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
   private _flow!: RunFlow;
+  private _pads!: GamepadRouting;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
@@ -93,6 +95,9 @@ export class _CorvaneAppState {
       // Called inside the click, which the browser counts as the gesture.
       this._flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
     }
+    // Sound settings plug in here: a muted game does not rumble either. A pad
+    // press is a player's gesture; audio that waits for one hooks `onButtonDown`.
+    this._pads = new GamepadRouting({ game: () => this.game, flow: this._flow, muted: () => false });
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -223,7 +228,7 @@ export class _CorvaneAppState {
   private _mountView(): GameView | null {
     const page = this._gamePage;
     if (!page) return null;
-    this._view = mountGame(this.game, page, { onStep: () => this._flow.afterStep() });
+    this._view = mountGame(this.game, page, { beforeStep: () => this._pads.poll(), onStep: () => this._flow.afterStep() });
     return this._view;
   }
 
@@ -248,6 +253,7 @@ export class _CorvaneAppState {
 
   /** Runs one frame by hand, as the loop would (tools and tests). */
   step(dt: number): void {
+    this._pads.poll();
     this.game.update(dt);
     this._flow.afterStep();
   }
@@ -289,6 +295,7 @@ export class _CorvaneAppState {
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this._heldKeys.dispose();
+    this._pads.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._view?.dispose();
   }
@@ -326,6 +333,7 @@ export class _CorvaneAppState {
   }
 
   _clearTransient(): void {
+    this._pads.release();
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this.game.clearTransientInput();

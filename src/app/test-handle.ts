@@ -80,6 +80,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         desktopMove: { x: game.desktopMoveIntent.x, y: game.desktopMoveIntent.y },
         desktopFiring: game.desktopFireIntent.firing,
         pointer: game.pointerAdapter.current,
+        pad: { inUse: game.gamepadAdapter.inUse, aims: game.gamepadAdapter.padAims, card: game.gamepadAdapter.cardIndex, move: { ...game.gamepadAdapter.toMoveIntent() } },
         leftStick: game.touchAdapter.leftCaptured,
         rightStick: game.touchAdapter.rightCaptured,
         sticks: {
@@ -108,6 +109,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               resultsOpen: app.flow.results.isOpen,
               hintShown: !app.flow.hint.element.hidden,
               playTime: app.flow.stats.playTime,
+              device: app.flow.device,
             },
       };
     },

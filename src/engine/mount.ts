@@ -21,6 +21,11 @@ export interface MountOptions {
   onFrame?: (frame: number) => void;
   /** Called after each `update`, before the frame is drawn. */
   onStep?: (dt: number) => void;
+  /**
+   * Called on every frame tick before `update`, also while the game is paused
+   * or still loading: input that has to be polled (gamepads) is read here.
+   */
+  beforeStep?: () => void;
 }
 
 let firstFrameMarked = false;
@@ -98,6 +103,9 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     if (disposed || !running) return;
     raf = requestAnimationFrame(frame);
     if (cssW <= 0 || cssH <= 0) return;
+    options.beforeStep?.();
+    // What was read may have ended this view (a new run) or stopped it.
+    if (disposed || !running) return;
     if (game.paused) {
       wasPaused = true;
       last = null;

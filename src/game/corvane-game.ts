@@ -6,6 +6,7 @@ import { PulseRifle } from './combat/pulse-rifle';
 import { EnemySystem, EnemyTuning, roleForCode, type EnemyHitEvent } from './enemy/enemy-system';
 import { GameEvents } from './game-events';
 import { DesktopPointerAdapter } from './input/desktop-pointer-adapter';
+import { GamepadAdapter } from './input/gamepad-adapter';
 import { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { MobileTouchAdapter } from './input/mobile-touch-adapter';
 import { PlayerController } from './player/player-controller';
@@ -98,6 +99,8 @@ export class CorvaneGame extends Game {
   readonly events = new GameEvents();
   /** Age and heal of the current reward phase. */
   readonly rewardGuard = new RewardGuard();
+  /** The pad's intents, aim ownership and card highlight; fed once per frame by the shell. */
+  readonly gamepadAdapter = new GamepadAdapter();
 
   constructor() {
     super();
@@ -450,6 +453,7 @@ export class CorvaneGame extends Game {
     const offer = this.offerGenerator.nextOffer(special ? 2 : 3);
     this.upgrades.beginOffer(offer);
     this.rewardGuard.begin(restored);
+    this.gamepadAdapter.cardIndex = 0;
     this.events.push({ kind: 'rewardEntered', offer, special, restored });
   }
 
@@ -485,12 +489,17 @@ export class CorvaneGame extends Game {
 
   // ---------------------------------------------------------------- input
 
+  /** Touch first, then the gamepad, then keys; fire from any of them. */
   syncInput(): void {
+    const pad = this.gamepadAdapter;
     const t = this.touchAdapter.toMoveIntent();
-    this.moveIntent = t.x === 0 && t.y === 0 ? this.desktopMoveIntent : t;
-    this.fireIntent = FireIntent.of(this.touchAdapter.toFireIntent().firing || this.desktopFireIntent.firing);
+    const g = pad.toMoveIntent();
+    this.moveIntent = t.x !== 0 || t.y !== 0 ? t : g.x !== 0 || g.y !== 0 ? g : this.desktopMoveIntent;
+    this.fireIntent = FireIntent.of(this.touchAdapter.toFireIntent().firing || pad.toFireIntent().firing || this.desktopFireIntent.firing);
     const a = this.touchAdapter.toAimIntent();
+    const b = pad.toAimIntent();
     if (a.x !== 0 || a.y !== 0) this.aimIntent = a;
+    else if (b.x !== 0 || b.y !== 0) this.aimIntent = b;
   }
 
   clearTransientInput(): void {
@@ -499,13 +508,15 @@ export class CorvaneGame extends Game {
     this.fireIntent = FireIntent.idle;
     this.desktopFireIntent = FireIntent.idle;
     this.touchAdapter.clear();
+    this.gamepadAdapter.clear();
     this.rifle?.reset();
   }
 
   private _recomputeAim(): void {
     if (this.touchAdapter.rightCaptured) return;
     const p = this.pointerAdapter.current;
-    if (!p) return;
+    // The aim belongs to the device used last: a resting mouse leaves it to the pad.
+    if (!this.gamepadAdapter.pointerAims(p) || !p) return;
     const w = this.screenToWorld(p);
     this.aimIntent = this.player.aimToward(w.x, w.y);
   }

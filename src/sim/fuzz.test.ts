@@ -1,8 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CorvaneGame } from '../game/corvane-game';
+import { playGamepad } from '../game/gamepad-play';
+import { StandardButton } from '../game/input/gamepad-adapter';
 import { HeadlessShell, type Key } from './input-driver';
 import { InvariantChecker } from './invariants';
+import { padInput, type PadButton, type PadSpec } from './pad-input';
 import { playRun } from './scripted-player';
 
 type Cmd =
@@ -16,6 +19,7 @@ type Cmd =
   | { t: 'focusLost' }
   | { t: 'pause' | 'resume' | 'portrait' | 'landscape' }
   | { t: 'card'; index: number }
+  | { t: 'pad'; spec: PadSpec | null }
   | { t: 'cheat'; what: 'killAll' | 'toExit' | 'hurt' };
 
 const dtArb = fc.oneof(
@@ -26,6 +30,10 @@ const dtArb = fc.oneof(
 const coord = fc.oneof(fc.double({ min: -200, max: 1500, noNaN: true }), fc.constantFrom(0, 640, 1280, 720, Number.NaN, Number.POSITIVE_INFINITY, -1e9));
 const keyArb = fc.constantFrom<Key>('w', 'a', 's', 'd', 'arrowleft', 'arrowright', 'arrowup', 'arrowdown', ' ', '1', '2', '3', 'numpad3', 'x');
 const idArb = fc.integer({ min: 0, max: 9 });
+// The reader cleans what a pad reports; the game must still survive what slips through.
+const stickArb = fc.oneof(fc.double({ min: -1, max: 1, noNaN: true }), fc.constantFrom(0, 1, -1, Number.NaN, Number.POSITIVE_INFINITY));
+const buttonsArb = fc.subarray(Object.keys(StandardButton) as PadButton[], { maxLength: 3 });
+const padArb = fc.option(fc.record({ lx: stickArb, ly: stickArb, rx: stickArb, ry: stickArb, held: buttonsArb, pressed: buttonsArb }), { nil: null });
 
 const cmdArb: fc.Arbitrary<Cmd> = fc.oneof(
   { weight: 10, arbitrary: fc.record({ t: fc.constant('frame' as const), dt: dtArb, n: fc.integer({ min: 1, max: 90 }) }) },
@@ -37,6 +45,7 @@ const cmdArb: fc.Arbitrary<Cmd> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ t: fc.constant('touchUp' as const), id: idArb }) },
   { weight: 1, arbitrary: fc.constantFrom({ t: 'focusLost' as const }, { t: 'pause' as const }, { t: 'resume' as const }, { t: 'portrait' as const }, { t: 'landscape' as const }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('card' as const), index: fc.integer({ min: -2, max: 4 }) }) },
+  { weight: 3, arbitrary: fc.record({ t: fc.constant('pad' as const), spec: padArb }) },
   // Shortcuts through the run, so short sequences still reach rewards, later rooms and the end.
   { weight: 2, arbitrary: fc.record({ t: fc.constant('cheat' as const), what: fc.constantFrom<'killAll' | 'toExit' | 'hurt'>('killAll', 'toExit', 'hurt') }) },
 );
@@ -81,6 +90,9 @@ function apply(shell: HeadlessShell, cmd: Cmd): void {
       break;
     case 'card':
       g.handleRewardDigit(cmd.index);
+      break;
+    case 'pad':
+      playGamepad(g, cmd.spec ? padInput(cmd.spec) : null);
       break;
     case 'cheat':
       if (!g.isLoaded) break;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RoomPhase } from '../game/room/room-model';
 import { UpgradeId } from '../game/progression/upgrade-id';
 import { loadedGame, stateHash } from './harness';
-import { playRun, ScriptedPlayer } from './scripted-player';
+import { pickFirst, playRun, ScriptedPlayer } from './scripted-player';
 
 describe('a headless run by the scripted player', () => {
   it('clears COMBAT A by aiming at the nearest enemy and holding fire', async () => {
@@ -37,5 +37,18 @@ describe('a headless run by the scripted player', () => {
     expect(a!.summary.picks).toEqual([UpgradeId.arcRelay, UpgradeId.corvaneSurge, UpgradeId.penetratorCore, UpgradeId.arcRelay]);
     expect(b!.summary).toEqual(a!.summary);
     expect(b!.hashes).toEqual(a!.hashes);
+  });
+});
+
+describe('a headless run with a gamepad alone', () => {
+  it.each([
+    ['the first card, straight away', pickFirst, [UpgradeId.arcRelay, UpgradeId.corvaneSurge, UpgradeId.penetratorCore, UpgradeId.arcRelay]],
+    ['the last card, walking the highlight there', (offer: readonly UpgradeId[]) => offer.length - 1, [UpgradeId.rapidCapacitor, UpgradeId.rapidCapacitor, UpgradeId.aegisCell, UpgradeId.rapidCapacitor]],
+  ])('plays all four rooms to ROUTE COMPLETE taking %s', async (_name, pick, picks) => {
+    const game = await loadedGame();
+    const summary = playRun(game, { pad: true, pick });
+    expect(summary.outcome).toBe('complete');
+    expect(summary.picks).toEqual(picks);
+    expect(game.upgrades.state.stackOf(picks[0]!)).toBe(picks.filter((id) => id === picks[0]).length);
   });
 });

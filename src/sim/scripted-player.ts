@@ -1,9 +1,11 @@
 import type { CorvaneGame } from '../game/corvane-game';
+import { playGamepad } from '../game/gamepad-play';
 import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
 import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
 import { FireIntent } from '../game/input/intents';
 import type { UpgradeId } from '../game/progression/upgrade-id';
 import { RoomPhase } from '../game/room/room-model';
+import { padInput } from './pad-input';
 
 /** Chooses a card index from the offer on show. */
 export type PickRule = (offer: readonly UpgradeId[], game: CorvaneGame) => number;
@@ -23,17 +25,8 @@ export function worldToScreen(game: CorvaneGame, x: number, y: number): { x: num
   return game.isAttached ? { x: local.x + game.viewOrigin.x, y: local.y + game.viewOrigin.y } : local;
 }
 
-/**
- * A small scripted player that drives the game only through its public input
- * operations, as the shell would: direction keys and fire through the desktop
- * adapters and `syncInput`, mouse aim through the pointer adapter, cards
- * through `handleRewardDigit`. It aims at the nearest living enemy and holds
- * fire, steps away from enemies and incoming shots, and walks to the exit once
- * it opens.
- */
-export class ScriptedPlayer {
-  readonly keyboard = new DesktopKeyboardAdapter();
-  readonly fire = new DesktopFireAdapter();
+/** Plays by `planFrame` and takes the cards its pick rule names; how it presses is up to the device. */
+abstract class _ScriptedBase {
   readonly picks: UpgradeId[] = [];
   private readonly _pick: PickRule;
 
@@ -54,62 +47,39 @@ export class ScriptedPlayer {
       if (offer) {
         const index = this._pick(offer, g);
         const id = offer[index];
-        if (g.handleRewardDigit(index) && id !== undefined) this.picks.push(id);
+        if (this._takeCard(index) && id !== undefined) this.picks.push(id);
       }
       return;
     }
-    const p = g.player;
-    let target: { x: number; y: number } | null = null;
-    let best = Infinity;
-    for (const e of g.enemies.enemies) {
-      if (!e.alive) continue;
-      const d = (e.x - p.x) ** 2 + (e.y - p.y) ** 2;
-      if (d < best) {
-        best = d;
-        target = e;
-      }
-    }
+    this._play(planFrame(g));
+  }
+
+  /** One frame's try at taking card `index`; true once it is taken. */
+  protected abstract _takeCard(index: number): boolean;
+  protected abstract _play(plan: _Plan): void;
+}
+
+/**
+ * A small scripted player that drives the game only through its public input
+ * operations, as the shell would: direction keys and fire through the desktop
+ * adapters and `syncInput`, mouse aim through the pointer adapter, cards
+ * through `handleRewardDigit`. It holds fire while an enemy lives.
+ */
+export class ScriptedPlayer extends _ScriptedBase {
+  readonly keyboard = new DesktopKeyboardAdapter();
+  readonly fire = new DesktopFireAdapter();
+
+  protected _takeCard(index: number): boolean {
+    return this.game.handleRewardDigit(index);
+  }
+
+  protected _play({ target, ux, uy, moving }: _Plan): void {
+    const g = this.game;
     if (target) {
       const s = worldToScreen(g, target.x, target.y);
       g.pointerAdapter.onPointer(s.x, s.y);
     }
-    let mx = 0;
-    let my = 0;
-    if (state.exitOpen) {
-      mx = EXIT.x - p.x;
-      my = EXIT.y - p.y;
-    } else {
-      // Step away from whatever is close: enemies within 170 units, shots within 110.
-      for (const e of g.enemies.enemies) {
-        if (!e.alive) continue;
-        const dx = p.x - e.x;
-        const dy = p.y - e.y;
-        const d2 = dx * dx + dy * dy;
-        if (d2 < 170 * 170 && d2 > 0) {
-          mx += dx / d2;
-          my += dy / d2;
-        }
-      }
-      for (const s of g.enemies.shots) {
-        const dx = p.x - s.x;
-        const dy = p.y - s.y;
-        const d2 = dx * dx + dy * dy;
-        // Sidestep at right angles to the shot's flight.
-        if (d2 < 110 * 110 && dx * s.dirX + dy * s.dirY > 0) {
-          const side = dx * -s.dirY + dy * s.dirX >= 0 ? 1 : -1;
-          mx += (-s.dirY * side * 3) / Math.max(d2, 1);
-          my += (s.dirX * side * 3) / Math.max(d2, 1);
-        }
-      }
-      // Drift back toward the middle so walls do not pin the operator.
-      mx += (640 - p.x) * 1e-6;
-      my += (400 - p.y) * 1e-6;
-    }
-    const len = Math.hypot(mx, my);
     const t = 0.38; // about 22.5°: eight directions
-    const ux = len > 0 ? mx / len : 0;
-    const uy = len > 0 ? my / len : 0;
-    const moving = state.exitOpen || len > 2e-5;
     this.keyboard.setPressed({
       left: moving && ux < -t,
       right: moving && ux > t,
@@ -124,6 +94,109 @@ export class ScriptedPlayer {
   }
 }
 
+/** What a scripted player wants in this frame: what to shoot at and which way to walk. */
+interface _Plan {
+  target: { x: number; y: number } | null;
+  ux: number;
+  uy: number;
+  moving: boolean;
+}
+
+/**
+ * Aims at the nearest living enemy, steps away from enemies and incoming
+ * shots, and walks to the exit once it opens.
+ */
+function planFrame(g: CorvaneGame): _Plan {
+  const state = g.rooms.state!;
+  const p = g.player;
+  let target: { x: number; y: number } | null = null;
+  let best = Infinity;
+  for (const e of g.enemies.enemies) {
+    if (!e.alive) continue;
+    const d = (e.x - p.x) ** 2 + (e.y - p.y) ** 2;
+    if (d < best) {
+      best = d;
+      target = e;
+    }
+  }
+  let mx = 0;
+  let my = 0;
+  if (state.exitOpen) {
+    mx = EXIT.x - p.x;
+    my = EXIT.y - p.y;
+  } else {
+    // Step away from whatever is close: enemies within 170 units, shots within 110.
+    for (const e of g.enemies.enemies) {
+      if (!e.alive) continue;
+      const dx = p.x - e.x;
+      const dy = p.y - e.y;
+      const d2 = dx * dx + dy * dy;
+      if (d2 < 170 * 170 && d2 > 0) {
+        mx += dx / d2;
+        my += dy / d2;
+      }
+    }
+    for (const s of g.enemies.shots) {
+      const dx = p.x - s.x;
+      const dy = p.y - s.y;
+      const d2 = dx * dx + dy * dy;
+      // Sidestep at right angles to the shot's flight.
+      if (d2 < 110 * 110 && dx * s.dirX + dy * s.dirY > 0) {
+        const side = dx * -s.dirY + dy * s.dirX >= 0 ? 1 : -1;
+        mx += (-s.dirY * side * 3) / Math.max(d2, 1);
+        my += (s.dirX * side * 3) / Math.max(d2, 1);
+      }
+    }
+    // Drift back toward the middle so walls do not pin the operator.
+    mx += (640 - p.x) * 1e-6;
+    my += (400 - p.y) * 1e-6;
+  }
+  const len = Math.hypot(mx, my);
+  return { target, ux: len > 0 ? mx / len : 0, uy: len > 0 ? my / len : 0, moving: state.exitOpen || len > 2e-5 };
+}
+
+/**
+ * The same player with a gamepad alone, fed as the shell feeds a pad: the
+ * left stick walks, the right stick aims and, pushed all the way, fires; on
+ * the cards the D-pad walks the highlight to the chosen card and A takes it.
+ */
+export class ScriptedPadPlayer extends _ScriptedBase {
+  private _aHeld = false;
+
+  constructor(game: CorvaneGame, opts: ScriptedPlayerOptions = {}) {
+    super(game, opts);
+    game.gamepadAdapter.inUse = true;
+  }
+
+  protected _takeCard(index: number): boolean {
+    const g = this.game;
+    const at = g.gamepadAdapter.cardIndex;
+    if (index !== at) {
+      playGamepad(g, padInput({ pressed: [index > at ? 'right' : 'left'] }));
+      this._aHeld = false;
+      return false;
+    }
+    // A press is a press and a release: every other frame.
+    this._aHeld = !this._aHeld;
+    playGamepad(g, padInput(this._aHeld ? { pressed: ['a'] } : {}));
+    return g.rooms.state?.phase !== RoomPhase.reward;
+  }
+
+  protected _play({ target, ux, uy, moving }: _Plan): void {
+    const p = this.game.player;
+    const aim = target ? Math.hypot(target.x - p.x, target.y - p.y) : 0;
+    playGamepad(
+      this.game,
+      padInput({
+        lx: moving ? ux : 0,
+        ly: moving ? uy : 0,
+        rx: target && aim > 0 ? (target.x - p.x) / aim : 0,
+        ry: target && aim > 0 ? (target.y - p.y) / aim : 0,
+      }),
+    );
+  }
+}
+
 export interface RunSummary {
   frames: number;
   outcome: 'complete' | 'failed' | 'timeout';
@@ -132,10 +205,10 @@ export interface RunSummary {
 }
 
 /** Plays a whole run with a scripted player, one `update(dt)` per frame. */
-export function playRun(game: CorvaneGame, opts: ScriptedPlayerOptions & { dt?: number; maxFrames?: number; onFrame?: (frame: number) => void } = {}): RunSummary {
+export function playRun(game: CorvaneGame, opts: ScriptedPlayerOptions & { dt?: number; maxFrames?: number; onFrame?: (frame: number) => void; pad?: boolean } = {}): RunSummary {
   const dt = opts.dt ?? 1 / 60;
   const maxFrames = opts.maxFrames ?? 60 * 60 * 10;
-  const player = new ScriptedPlayer(game, opts);
+  const player = opts.pad ? new ScriptedPadPlayer(game, opts) : new ScriptedPlayer(game, opts);
   let frames = 0;
   while (!game.isTerminal && frames < maxFrames) {
     player.act();

@@ -1,8 +1,13 @@
-/** The wished direction of movement in world axes; (0, 0) stands still. */
+/**
+ * The wished direction of movement in world axes; (0, 0) stands still. An
+ * analogue intent (a gamepad stick) also carries a throttle in its length:
+ * half a push walks at half speed.
+ */
 export class MoveIntent {
   constructor(
     readonly x: number,
     readonly y: number,
+    readonly analog = false,
   ) {}
 
   static readonly zero = new MoveIntent(0, 0);
@@ -12,6 +17,12 @@ export class MoveIntent {
     const length = Math.sqrt(this.x * this.x + this.y * this.y);
     if (length === 0) return MoveIntent.zero;
     return new MoveIntent(this.x / length, this.y / length);
+  }
+
+  /** No longer than 1: an analogue intent keeps its throttle up to full speed. */
+  capped(): MoveIntent {
+    const length = Math.sqrt(this.x * this.x + this.y * this.y);
+    return length > 1 ? this.normalized() : this;
   }
 
   equals(other: MoveIntent): boolean {

@@ -17,6 +17,17 @@ describe('PlayerController', () => {
   });
 
   it.each([
+    ['a half push', new MoveIntent(0.5, 0, true), 11, 0],
+    ['a push past full, cut to full speed', new MoveIntent(0, -3, true), 0, -22],
+    ['a raw short intent, which is no stick', new MoveIntent(0.05, 0), 22, 0],
+  ])('moves an analogue intent by its length: %s', (_name, intent, dx, dy) => {
+    const p = new PlayerController(200, 400);
+    p.applyMove(intent, 0.1);
+    expect(p.x - 200).toBeCloseTo(dx, 10);
+    expect(p.y - 400).toBeCloseTo(dy, 10);
+  });
+
+  it.each([
     [new MoveIntent(-1, 0), 'x', 44],
     [new MoveIntent(1, 0), 'x', 1236],
     [new MoveIntent(0, -1), 'y', 44],

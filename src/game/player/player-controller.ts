@@ -25,7 +25,8 @@ export class PlayerController {
   applyMove(intent: MoveIntent, dt: number): void {
     // NaN fails every comparison, so a NaN step is refused like a negative one.
     if (!(dt >= 0) || dt === Infinity) return;
-    const dir = intent.x !== 0 || intent.y !== 0 ? intent.normalized() : intent;
+    // Keys and touch move at full speed whatever their length; a stick's length is its throttle.
+    const dir = intent.x !== 0 || intent.y !== 0 ? (intent.analog ? intent.capped() : intent.normalized()) : intent;
     if (Number.isFinite(dir.x) && Number.isFinite(dir.y)) {
       this.x += dir.x * this.moveSpeed * dt;
       this.y += dir.y * this.moveSpeed * dt;

@@ -214,6 +214,26 @@ describe('RewardOverlay drawing', () => {
     expect(ctx.calls.filter((c) => c.op === 'roundRect').map((c) => c.args[0])).toEqual([325, 325, 655, 655]);
   });
 
+  it('rings the highlighted card and names the pad in the footer only while a pad is in use', async () => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    settleCards(game);
+    const plain = drawn((c) => game.rewardOverlay.renderTree(c));
+    game.gamepadAdapter.inUse = true;
+    game.gamepadAdapter.cardIndex = 1;
+    const pad = drawn((c) => game.rewardOverlay.renderTree(c));
+    const at = pad.calls.findIndex((c) => c.op === 'roundRect' && c.args[2] === 314);
+    const ring = pad.calls.slice(at, at + 2);
+    expect(ring.map((c) => c.op)).toEqual(['roundRect', 'stroke']);
+    expect([ring[0]!.args, ring[1]!.strokeStyle, ring[1]!.lineWidth]).toEqual([[483, 223, 314, 234, 17], 'rgb(255,196,107)', 4]);
+    expect(pad.texts.at(-1)).toBe('D-pad to choose \u00b7 Press A \u2014 selection is final');
+    // Apart from the ring and the footer, the picture is the one keys and touch see.
+    const look = (calls: RecordingContext['calls']): unknown[] => calls.slice(0, -1).map((c) => [c.op, c.args, c.fillStyle]);
+    expect(look([...pad.calls.slice(0, at), ...pad.calls.slice(at + 2)])).toEqual(look(plain.calls));
+    game.gamepadAdapter.inUse = false;
+    expect(drawn((c) => game.rewardOverlay.renderTree(c)).calls).toEqual(plain.calls);
+  });
+
   it('cuts a description that does not fit three lines and ends it in an ellipsis', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);

@@ -39,6 +39,11 @@ export function rewardFooter(n: number): string {
   return `Click a card or press 1/${n >= 2 ? '2' : ''}${n >= 3 ? '/3' : ''} \u2014 selection is final`;
 }
 
+/** The footer while a gamepad is in use. */
+export const PAD_REWARD_FOOTER = 'D-pad to choose \u00b7 Press A \u2014 selection is final';
+/** How far the pad's highlight ring stands outside its card. */
+export const HIGHLIGHT_GAP = 7;
+
 /** "NEW", or the owned count and what the pick makes of it. */
 export function ownedLabel(owned: number): string {
   return owned === 0 ? 'NEW' : `Owned \u00d7${owned}  \u2192  \u00d7${owned + 1}`;
@@ -50,6 +55,8 @@ export class RewardOverlay extends Component {
   private readonly _cardPaint = new Paint(0xff132436);
   private readonly _borderPaint = new Paint(0xff5ad0ff, 'stroke', 2);
   private readonly _textPaint = new Paint(0xffffffff);
+  /** The pad's highlight, the amber of focused menu buttons. */
+  private readonly _highlightPaint = new Paint(0xffffc46b, 'stroke', 4);
   private readonly _styles = new Map<number, TextStyle>();
   private readonly _cache = new TextLayoutCache();
   private _rects: Rect[] = [];
@@ -94,7 +101,7 @@ export class RewardOverlay extends Component {
     return {
       heading: special ? 'CORVANE CHAMBER \u2014 RECHARGE' : 'ROOM CLEAR \u2014 CHOOSE UPGRADE',
       heal: special ? healLine(this._game.rewardGuard.restored) : null,
-      footer: rewardFooter(this._cardCount),
+      footer: this._game.gamepadAdapter.inUse ? PAD_REWARD_FOOTER : rewardFooter(this._cardCount),
     };
   }
 
@@ -108,6 +115,8 @@ export class RewardOverlay extends Component {
     const rects = this.cardRects();
     // The cards fade in while presses are still refused; once in, they draw exactly as before.
     const alpha = this._game.rewardGuard.cardAlpha;
+    const pad = this._game.gamepadAdapter;
+    const highlighted = pad.inUse ? pad.cardIndex : -1;
     const fading = alpha < 1;
     if (fading) {
       ctx.save();
@@ -120,6 +129,10 @@ export class RewardOverlay extends Component {
       const cx = r.left + w / 2;
       drawRoundedRect(ctx, r.left, r.top, w, r.bottom - r.top, 10, this._cardPaint);
       drawRoundedRect(ctx, r.left, r.top, w, r.bottom - r.top, 10, this._borderPaint);
+      if (i === highlighted) {
+        const g = HIGHLIGHT_GAP;
+        drawRoundedRect(ctx, r.left - g, r.top - g, w + 2 * g, r.bottom - r.top + 2 * g, 10 + g, this._highlightPaint);
+      }
       this._drawText(ctx, String(i + 1), cx, r.top + 22, true, 0xff5ad0ff, 16);
       this._drawText(ctx, upgradeTitle(id), cx, r.top + 58, true, 0xffffffff, 22);
       this._drawWrapped(ctx, upgradeDescription(id), r.left + 18, r.top + 96, w - 36);

@@ -1,0 +1,101 @@
+import type { CorvaneGame } from '../game/corvane-game';
+import { playGamepad } from '../game/gamepad-play';
+import { StandardButton } from '../game/input/gamepad-adapter';
+import { browserGamepadSource, GamepadReader, type GamepadReading, type GamepadSource } from '../platform/gamepad-reader';
+import { GamepadRumble, type RumbleEffect } from '../platform/gamepad-rumble';
+import type { ModalDialog } from './modal-dialog';
+import type { RunFlow } from './run-flow';
+
+/** A hit that cost hit points, and a lighter one for a shield charge spent. */
+export const HIT_RUMBLE: RumbleEffect = { strong: 0.8, weak: 0.5, ms: 140 };
+export const SHIELD_RUMBLE: RumbleEffect = { strong: 0.2, weak: 0.6, ms: 80 };
+
+export interface GamepadRoutingOptions {
+  /** The game root of the current run. */
+  readonly game: () => CorvaneGame;
+  readonly flow: RunFlow;
+  /** True while the game is muted: the pad keeps still too. */
+  readonly muted: () => boolean;
+  /** Any pad button went down: a gesture of the player, as a key press is. */
+  readonly onButtonDown?: () => void;
+  /** Where pads come from; the browser's by default. */
+  readonly source?: GamepadSource | null;
+}
+
+/**
+ * Takes the pad into the page once per frame, before the game's update: the
+ * game gets its reading (intents, card highlight and pick), Start toggles the
+ * pause menu, and in the pause menu and on the results panel the D-pad moves
+ * focus, A presses the focused button and B resumes. Hits rumble the pad.
+ */
+export class GamepadRouting {
+  readonly reader: GamepadReader;
+  private readonly _rumble: GamepadRumble;
+  private _seenGame: CorvaneGame | null = null;
+  private _seenFrame = -1;
+
+  constructor(private readonly _opts: GamepadRoutingOptions) {
+    const source = _opts.source === undefined ? browserGamepadSource() : _opts.source;
+    // A pad announced gone between frames lets go at once, not a frame later.
+    this.reader = new GamepadReader(source, () => playGamepad(_opts.game(), null, false));
+    this._rumble = new GamepadRumble(() => this.reader.activePad, _opts.muted);
+  }
+
+  /** Reads the pads and routes what they did; once per frame, before the update. */
+  poll(): void {
+    if (!this.reader.available) return;
+    const reading = this.reader.poll();
+    const { flow } = this._opts;
+    const game = this._opts.game();
+    this._feelHits(game);
+    if (reading?.used) flow.setDevice('gamepad');
+    if (reading?.pressed.includes(true)) this._opts.onButtonDown?.();
+    game.gamepadAdapter.inUse = flow.device === 'gamepad';
+    if (reading?.pressed[StandardButton.start]) {
+      const paused = flow.userPaused;
+      flow.togglePause();
+      // Opening the menu let go of everything the pad held; nothing of this poll reaches the game.
+      if (flow.userPaused !== paused) return;
+    }
+    const dialog = flow.pauseMenu.isOpen ? flow.pauseMenu.dialog : flow.results.isOpen ? flow.results.dialog : null;
+    playGamepad(game, reading, dialog === null);
+    if (dialog && reading) this._drive(dialog, reading, game);
+  }
+
+  /** Drops all the pad holds; held buttons and sticks wait for their release. */
+  release(): void {
+    this.reader.release();
+  }
+
+  dispose(): void {
+    this.reader.dispose();
+  }
+
+  private _drive(dialog: ModalDialog, reading: GamepadReading, game: CorvaneGame): void {
+    const buttons = dialog.buttons();
+    if (buttons.length === 0) return;
+    const pad = game.gamepadAdapter;
+    let i = buttons.indexOf(dialog.panel.ownerDocument.activeElement as HTMLButtonElement);
+    const step = pad.navY || pad.navX;
+    if (step !== 0) {
+      i = i < 0 ? 0 : Math.max(0, Math.min(buttons.length - 1, i + step));
+      // Shown as keyboard focus is: the pad is no pointer.
+      buttons[i]!.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+    }
+    if (reading.pressed[StandardButton.a]) buttons[Math.max(0, i)]!.click();
+    else if (reading.pressed[StandardButton.b] && dialog === this._opts.flow.pauseMenu.dialog) this._opts.flow.closePause();
+  }
+
+  /** Rumbles for the hits of the latest frame, once each. */
+  private _feelHits(game: CorvaneGame): void {
+    const events = game.events;
+    if (game === this._seenGame && events.frame === this._seenFrame) return;
+    this._seenGame = game;
+    this._seenFrame = events.frame;
+    if (this._opts.flow.device !== 'gamepad') return;
+    for (const e of events.list) {
+      if (e.kind === 'operatorHit') this._rumble.play(HIT_RUMBLE);
+      else if (e.kind === 'shieldSpent') this._rumble.play(SHIELD_RUMBLE);
+    }
+  }
+}

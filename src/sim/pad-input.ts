@@ -1,0 +1,23 @@
+import { StandardButton, type PadInput } from '../game/input/gamepad-adapter';
+
+export type PadButton = keyof typeof StandardButton;
+
+export interface PadSpec {
+  lx?: number;
+  ly?: number;
+  rx?: number;
+  ry?: number;
+  /** Buttons held since an earlier poll. */
+  held?: readonly PadButton[];
+  /** Buttons that went down in this poll (held as well). */
+  pressed?: readonly PadButton[];
+}
+
+/** One poll of a pad as the reader would give it, sticks already through the dead zone. */
+export function padInput(spec: PadSpec = {}): PadInput {
+  const held = new Array<boolean>(17).fill(false);
+  const pressed = new Array<boolean>(17).fill(false);
+  for (const b of spec.held ?? []) held[StandardButton[b]] = true;
+  for (const b of spec.pressed ?? []) held[StandardButton[b]] = pressed[StandardButton[b]] = true;
+  return { leftX: spec.lx ?? 0, leftY: spec.ly ?? 0, rightX: spec.rx ?? 0, rightY: spec.ry ?? 0, held, pressed };
+}
