@@ -138,6 +138,37 @@ describe('the pulse rifle in play', () => {
   });
 });
 
+describe('slow frames', () => {
+  const RATES = [60, 20, 10, 5, 4];
+
+  it.each(RATES)('one shot at a chaser coming from 100 to 375 units away lands at %i frames per second', async (fps) => {
+    let landed = 0;
+    for (let i = 0; i < 12; i++) {
+      const game = await loadedGame();
+      const c = game.enemies.spawnEnemy(EnemyRole.chaser, game.player.x + 100 + i * 25, game.player.y + (i % 3) * 4);
+      game.aimIntent = new AimIntent(1, 0);
+      game.fireIntent = FireIntent.firing;
+      game.update(1 / fps);
+      game.fireIntent = FireIntent.idle;
+      step(game, fps, 1 / fps);
+      if (c.hp < c.maxHp) landed++;
+    }
+    expect(landed).toBe(12);
+  });
+
+  it.each(RATES)('a shooter’s first shot at an operator standing 230 to 340 units away lands at %i frames per second', async (fps) => {
+    let landed = 0;
+    for (let i = 0; i < 12; i++) {
+      const game = await loadedGame();
+      const { x, y } = game.player;
+      game.enemies.spawnEnemy(EnemyRole.shooter, x + 230 + i * 10, y);
+      step(game, 3 * fps, 1 / fps);
+      if (game.player.hp < 5) landed++;
+    }
+    expect(landed).toBe(12);
+  });
+});
+
 describe('hits, kills and the arc relay', () => {
   function lineUp(game: CorvaneGame, ...xs: number[]) {
     return xs.map((x) => game.enemies.spawnEnemy(EnemyRole.chaser, x, 200));

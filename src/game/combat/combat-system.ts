@@ -12,6 +12,9 @@ export class ProjectileBody {
   readonly hitEnemyIds = new Set<number>();
   age = 0;
   alive = true;
+  /** Where the last step began; hits are tested along the whole step. */
+  prevX: number;
+  prevY: number;
 
   constructor(
     readonly id: number,
@@ -22,9 +25,14 @@ export class ProjectileBody {
     readonly radius: number,
     readonly damage: number,
     readonly penetration: number,
-  ) {}
+  ) {
+    this.prevX = x;
+    this.prevY = y;
+  }
 
   update(dt: number): void {
+    this.prevX = this.x;
+    this.prevY = this.y;
     if (!this.alive || badDt(dt)) return;
     this.age += dt;
     this.x += this.dirX * PROJECTILE_SPEED * dt;
