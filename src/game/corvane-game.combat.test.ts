@@ -103,7 +103,7 @@ describe('the pulse rifle in play', () => {
     expect([game.combat.projectiles[0]!.dirX, game.combat.projectiles[0]!.dirY]).toEqual([expect.closeTo(0, 12), 1]);
     game.aimIntent = new AimIntent(Number.NaN, 0);
     game.fireIntent = FireIntent.idle;
-    game.update(0);
+    game.update(game.rifle.interval); // the rifle is ready again
     game.fireIntent = FireIntent.firing;
     game.update(0);
     expect([game.combat.projectiles.at(-1)!.dirX, game.combat.projectiles.at(-1)!.dirY]).toEqual([1, 0]);
@@ -125,6 +125,21 @@ describe('the pulse rifle in play', () => {
     expect(p.alive).toBe(false);
     expect(game.projectileViews.has(p.id)).toBe(false);
     expect(view.parent).toBeNull();
+  });
+
+  it('fires no faster when Space is tapped every other frame than when it is held', async () => {
+    const volleys = async (tap: boolean): Promise<number> => {
+      const game = await loadedGame();
+      game.aimIntent = new AimIntent(0, -1);
+      for (let i = 0; i < 60; i++) {
+        game.desktopFireIntent = FireIntent.of(!tap || i % 2 === 0);
+        game.syncInput();
+        game.update(FRAME);
+      }
+      return game.combat.nextProjectileId - 1;
+    };
+    expect(await volleys(false)).toBe(9);
+    expect(await volleys(true)).toBeLessThanOrEqual(9);
   });
 
   it('picks up a rapid capacitor only on the first frame after it is taken', async () => {
@@ -186,7 +201,7 @@ describe('hits, kills and the arc relay', () => {
     expect(a!.hp).toBe(1);
     expect(flashColors(game)).toContain(0xffc46b);
     game.fireIntent = FireIntent.idle;
-    game.update(0);
+    game.update(game.rifle.interval); // the rifle is ready again; the chaser comes 16 closer
     game.fireIntent = FireIntent.firing;
     game.update(0);
     expect(a!.alive).toBe(false);
