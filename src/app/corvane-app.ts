@@ -3,7 +3,7 @@ import { CorvaneGame } from '../game/corvane-game';
 import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
 import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
 import { FireIntent } from '../game/input/intents';
-import { FocusNode } from '../platform/focus';
+import { FocusNode, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
 import { afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
@@ -124,8 +124,7 @@ export class _CorvaneAppState {
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };
-    page.addEventListener('keydown', onKey);
-    page.addEventListener('keyup', onKey);
+    this._cleanups.push(listenGameKeys(page, onKey), refocusOnWindowFocus(this.gameFocusNode));
     page.addEventListener('blur', () => this._clearTransient());
     this._cleanups.push(
       listenPointers(page, {
