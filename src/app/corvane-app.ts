@@ -4,7 +4,7 @@ import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
 import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
 import { FireIntent } from '../game/input/intents';
 import { FocusNode, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
-import { afterNextFrame } from '../platform/frames';
+import { AfterFrameSlot, afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
@@ -40,6 +40,7 @@ export class _CorvaneAppState {
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
   private readonly _cleanups: (() => void)[] = [];
+  private readonly _portraitClear = new AfterFrameSlot();
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
 
   get view(): GameView | null {
@@ -82,11 +83,9 @@ export class _CorvaneAppState {
     if (!(width > height)) {
       if (!this.inPortrait) {
         this.inPortrait = true;
-        this._cleanups.push(
-          afterNextFrame(() => {
-            if (this._mounted) this._clearTransient();
-          }),
-        );
+        this._portraitClear.schedule(() => {
+          if (this._mounted) this._clearTransient();
+        });
       }
       return this._show(this._buildRotatePage());
     }
@@ -192,6 +191,7 @@ export class _CorvaneAppState {
     this.fireAdapter.clear();
     this._heldKeys.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
+    this._portraitClear.cancel();
     this._view?.dispose();
   }
 
