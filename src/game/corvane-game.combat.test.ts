@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
 import { clearRoomByForce } from '../sim/room-helpers';
+import { MAX_PROJECTILES } from './combat/combat-system';
 import type { CorvaneGame } from './corvane-game';
 import { EnemyRole } from './enemy/enemy-system';
 import { AimIntent, FireIntent } from './input/intents';
 import { UpgradeId } from './progression/upgrade-id';
 import { RoomPhase } from './room/room-model';
 import { EnemyComponent } from './world/enemy-component';
-import { FeedbackFlash } from './world/feedback-flash';
+import { FeedbackFlash, MAX_FLASHES } from './world/feedback-flash';
 import { ProjectileComponent } from './world/projectile-component';
 import { EnemyShotComponent } from './world/enemy-shot-component';
 
@@ -287,6 +288,24 @@ describe('the surge in play', () => {
     game.update(0);
     expect(last.alive).toBe(false);
     expect(state.phase).toBe(RoomPhase.reward);
+  });
+});
+
+describe('bounds on the world', () => {
+  it('caps live projectiles and flashes, dropping the oldest first, however fast the rifle fires', async () => {
+    const game = await loadedGame();
+    // A rifle firing about once per frame of a microsecond: nothing ages, everything piles up.
+    game.upgrades.state.stacks.set(UpgradeId.rapidCapacitor, 1e6);
+    game.upgrades.state.stacks.set(UpgradeId.splitEmitter, 1);
+    game.aimIntent = new AimIntent(0, -1);
+    game.fireIntent = FireIntent.firing;
+    step(game, 800, 1e-6);
+    const ids = game.combat.projectiles.map((p) => p.id);
+    const newest = game.combat.nextProjectileId - 1;
+    expect(newest).toBeGreaterThan(MAX_PROJECTILES);
+    expect(ids).toEqual(Array.from({ length: MAX_PROJECTILES }, (_, i) => newest - MAX_PROJECTILES + 1 + i));
+    expect(flashes(game)).toHaveLength(MAX_FLASHES);
+    expectViewsInStep(game);
   });
 });
 

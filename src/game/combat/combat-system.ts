@@ -1,7 +1,9 @@
-import { compactDead } from '../enemy/enemy-system';
+import { capLiving, compactDead } from '../enemy/enemy-system';
 
 export const PROJECTILE_SPEED = 480;
 export const PROJECTILE_LIFETIME = 1.0;
+/** Live projectiles at most; the busiest room keeps about sixty in flight. */
+export const MAX_PROJECTILES = 1024;
 
 const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
@@ -47,6 +49,7 @@ export class CombatSystem {
   nextProjectileId = 1;
 
   update(dt: number): void {
+    if (this.projectiles.length > MAX_PROJECTILES) capLiving(this.projectiles, MAX_PROJECTILES);
     for (const p of this.projectiles) p.update(dt);
     compactDead(this.projectiles);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CombatSystem, ProjectileBody } from '../combat/combat-system';
-import { EnemyBody, EnemyRole, EnemyShotBody, EnemySystem, EnemyTuning, roleForCode } from './enemy-system';
+import { EnemyBody, EnemyRole, EnemyShotBody, EnemySystem, EnemyTuning, MAX_ENEMY_SHOTS, roleForCode } from './enemy-system';
 
 const chaser = new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
 const shooter = new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
@@ -223,6 +223,17 @@ describe('EnemySystem contact and shots', () => {
     expect(hits).toHaveBeenCalledWith(1, shot.x, shot.y);
     expect(s.shots).toHaveLength(0);
     expect(s.enemies).toHaveLength(0);
+  });
+});
+
+describe('EnemySystem shot cap', () => {
+  it('keeps at most its cap of live shots however many shooters fire, dropping the oldest first', () => {
+    const s = system();
+    const n = MAX_ENEMY_SHOTS + 44;
+    for (let i = 0; i < n; i++) s.spawnEnemy(EnemyRole.shooter, 440, 100 + (i % 500)).fireCooldown = 0;
+    s.update(noHit, 0.4, 640, 400); // every shooter winds up and fires in this step
+    expect(s.nextShotId - 1).toBe(n);
+    expect(s.shots.map((shot) => shot.id)).toEqual(Array.from({ length: MAX_ENEMY_SHOTS }, (_, i) => n - MAX_ENEMY_SHOTS + 1 + i));
   });
 });
 

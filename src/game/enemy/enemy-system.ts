@@ -32,6 +32,9 @@ import { sweptContact } from '../combat/swept-circle';
 
 const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
+/** Live enemy shots at most; a room's shooters keep a handful alive. */
+export const MAX_ENEMY_SHOTS = 256;
+
 export class EnemyBody {
   facingX = 1;
   facingY = 0;
@@ -286,6 +289,7 @@ export class EnemySystem {
   }
 
   private _fireShooterShot(body: EnemyBody, tuning: EnemyTuning, dirX: number, dirY: number): void {
+    if (this.shots.length >= MAX_ENEMY_SHOTS) capLiving(this.shots, MAX_ENEMY_SHOTS - 1);
     const offset = body.radius + 4;
     this.shots.push(
       new EnemyShotBody(
@@ -330,4 +334,20 @@ export function compactDead<T extends { alive: boolean }>(list: T[]): void {
     if (item.alive) list[w++] = item;
   }
   list.length = w;
+}
+
+/**
+ * Marks the oldest living bodies of `list` dead until at most `max` live, so
+ * no input can grow it without bound; the dead leave at the next compaction.
+ */
+export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
+  let live = 0;
+  for (const item of list) if (item.alive) live++;
+  for (let i = 0; live > max && i < list.length; i++) {
+    const item = list[i]!;
+    if (item.alive) {
+      item.alive = false;
+      live--;
+    }
+  }
 }
