@@ -1,3 +1,5 @@
+import { sweptContact } from '../combat/swept-circle';
+
 export enum EnemyRole {
   chaser,
   shooter,
@@ -27,8 +29,6 @@ export class EnemyTuning {
     readonly strafeSpeed: number,
   ) {}
 }
-
-import { sweptContact } from '../combat/swept-circle';
 
 const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
