@@ -207,9 +207,10 @@ export class EnemySystem {
       if (!p.alive) continue;
       let n = 0;
       for (const e of this.enemies) {
-        if (!e.alive || p.hitEnemyIds.has(e.id)) continue;
+        if (!e.alive) continue;
+        // Both tests only skip; the cheaper contact test goes first.
         const t = sweptContact(p.prevX, p.prevY, p.x, p.y, e.x, e.y, p.radius + e.radius);
-        if (t < 0) continue;
+        if (t < 0 || p.hitEnemyIds.has(e.id)) continue;
         // Insertion keeps equal distances in list order.
         let i = n++;
         while (i > 0 && at[i - 1]! > t) {
