@@ -1,6 +1,9 @@
 // One hour of simulated play: the scripted player, with random input mixed in,
 // plays run after run (the game has no restart, so each run gets a new root).
-// Heap is sampled after a forced collection; growth beyond a small bound fails.
+// Every frame is drawn into a recording context. Heap is sampled after a
+// forced collection; growth beyond a small bound fails, and so does a frame
+// whose world holds too many children or whose drawing makes too many calls.
+import { RecordingContext } from '../src/engine/recording-context';
 import { CorvaneGame } from '../src/game/corvane-game';
 import { HeadlessShell, type Key } from '../src/sim/input-driver';
 import { InvariantChecker } from '../src/sim/invariants';
@@ -10,6 +13,10 @@ import { ScriptedPlayer } from '../src/sim/scripted-player';
 const FRAMES = Number(process.env.SOAK_FRAMES ?? 216_000);
 const DT = 1 / 60;
 const BOUND_BYTES = 4 * 1024 * 1024;
+/** Children of the world at most: the caps on projectiles, shots and flashes, the enemies and the fixed views. */
+const WORLD_BOUND = 3000;
+/** Recorded canvas calls of one frame at most: five for each world child at its bound, and the HUD. */
+const CALL_BOUND = 5 * WORLD_BOUND + 1000;
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
   console.error('run with node --expose-gc');
@@ -37,6 +44,9 @@ let runs = 0;
 let completed = 0;
 let failed = 0;
 let maxChildren = 0;
+let maxCalls = 0;
+let totalCalls = 0;
+const ctx = new RecordingContext();
 const samples: { minute: number; heapMb: number }[] = [];
 const start = performance.now();
 let baseline = 0;
@@ -63,7 +73,17 @@ for (let frame = 1; frame <= FRAMES; frame++) {
   }
   run.game.update(DT);
   run.checker.check(run.game);
-  maxChildren = Math.max(maxChildren, run.game.world.children.length);
+  ctx.clear();
+  run.game.render(ctx);
+  const children = run.game.world.children.length;
+  const calls = ctx.calls.length;
+  if (children > WORLD_BOUND || calls > CALL_BOUND) {
+    console.error('soak: frame %d: %d world children (bound %d), %d canvas calls (bound %d)', frame, children, WORLD_BOUND, calls, CALL_BOUND);
+    process.exit(1);
+  }
+  maxChildren = Math.max(maxChildren, children);
+  maxCalls = Math.max(maxCalls, calls);
+  totalCalls += calls;
   if (frame % 36_000 === 0 || frame === 3600) {
     const h = heap();
     if (frame === 3600) baseline = h;
@@ -75,7 +95,8 @@ const wallMs = performance.now() - start;
 const end = heap();
 const growth = end - baseline;
 console.log('soak: %d frames (%s simulated minutes) in %s s', FRAMES, (FRAMES / 3600).toFixed(0), (wallMs / 1000).toFixed(1));
-console.log('runs ended: %d (%d route complete, %d failed); most world children at once: %d', runs, completed, failed, maxChildren);
+console.log('runs ended: %d (%d route complete, %d failed)', runs, completed, failed);
+console.log('per frame: at most %d world children (bound %d); canvas calls %s on average, at most %d (bound %d)', maxChildren, WORLD_BOUND, (totalCalls / FRAMES).toFixed(0), maxCalls, CALL_BOUND);
 console.table(samples);
 const warm = samples.find((x) => x.minute === 10)?.heapMb ?? baseline / 1048576;
 console.log('heap after collection: %s MB at minute 1, %s MB at minute 10, %s MB at the end', (baseline / 1048576).toFixed(2), warm.toFixed(2), (end / 1048576).toFixed(2));

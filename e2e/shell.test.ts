@@ -6,7 +6,7 @@ import { PipeBrowser } from './support/pipe-browser';
 
 const env = useBrowser();
 
-type App = { inPortrait: boolean; clears: number; keyboard: Record<string, boolean>; fire: Record<string, boolean>; running: boolean; rotateShown: boolean; gameShown: boolean };
+type App = { inPortrait: boolean; clears: number; teardowns: number; keyboard: Record<string, boolean>; fire: Record<string, boolean>; running: boolean; rotateShown: boolean; gameShown: boolean };
 type Snap = { loaded: boolean; paused: boolean; move: { x: number; y: number }; firing: boolean; leftStick: boolean; rightStick: boolean; player: { x: number; y: number } | null; frames: number; app: App };
 const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -30,6 +30,20 @@ describe('orientation gate', () => {
     s = await snap(page);
     expect([s.app.rotateShown, s.app.gameShown]).toEqual([false, true]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps nothing from a turn to portrait once its clear has run', async () => {
+    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412 });
+    const before = await snap(page);
+    for (let i = 1; i <= 5; i++) {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.waitForFunction((c) => (window.__corvaneTest.snapshot() as Snap).app.clears >= c, before.app.clears + i);
+      await page.setViewportSize({ width: 915, height: 412 });
+      await nextFrame(page);
+    }
+    expect((await snap(page)).app.teardowns).toBe(before.app.teardowns);
     expect(errors).toEqual([]);
     await context.close();
   });

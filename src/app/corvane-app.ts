@@ -3,8 +3,8 @@ import { CorvaneGame } from '../game/corvane-game';
 import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
 import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
 import { FireIntent } from '../game/input/intents';
-import { FocusNode } from '../platform/focus';
-import { afterNextFrame } from '../platform/frames';
+import { FocusNode, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
+import { AfterFrameSlot, afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
@@ -60,6 +60,7 @@ export class _CorvaneAppState {
   private _pads!: GamepadRouting;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
+  private readonly _portraitClear = new AfterFrameSlot();
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
 
   get view(): GameView | null {
@@ -126,11 +127,9 @@ export class _CorvaneAppState {
     if (!(width > height)) {
       if (!this.inPortrait) {
         this.inPortrait = true;
-        this._cleanups.push(
-          afterNextFrame(() => {
-            if (this._mounted) this._clearTransient();
-          }),
-        );
+        this._portraitClear.schedule(() => {
+          if (this._mounted) this._clearTransient();
+        });
       }
       return this._show(this._buildRotatePage());
     }
@@ -176,8 +175,7 @@ export class _CorvaneAppState {
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };
-    page.addEventListener('keydown', onKey);
-    page.addEventListener('keyup', onKey);
+    this._cleanups.push(listenGameKeys(page, onKey), refocusOnWindowFocus(this.gameFocusNode));
     page.addEventListener('blur', () => this._clearTransient());
     this._cleanups.push(
       listenPointers(page, {
@@ -297,6 +295,7 @@ export class _CorvaneAppState {
     this._heldKeys.dispose();
     this._pads.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
+    this._portraitClear.cancel();
     this._view?.dispose();
   }
 

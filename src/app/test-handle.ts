@@ -99,6 +99,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         app: {
               inPortrait: app.inPortrait,
               clears,
+              // Teardown callbacks the shell keeps for its end: a fixed set, whatever happens meanwhile.
+              teardowns: (app as unknown as { _cleanups: unknown[] })._cleanups.length,
               keyboard: { ...app.keyboardAdapter },
               fire: { ...app.fireAdapter },
               focused: app.gameFocusNode.hasFocus,

@@ -79,8 +79,13 @@ export class Game {
     return this._loadPromise;
   }
 
-  /** The view's size in logical pixels. */
+  /**
+   * The view's size in logical pixels. A size that is not positive and finite
+   * describes no view at all; it is ignored and the last good layout kept,
+   * since everything that maps points or lays out the screen divides by it.
+   */
   onGameResize(width: number, height: number): void {
+    if (!(width > 0 && height > 0 && width < Infinity && height < Infinity)) return;
     this.size.x = width;
     this.size.y = height;
     this._hasLayout = true;

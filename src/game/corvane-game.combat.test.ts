@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
 import { clearRoomByForce } from '../sim/room-helpers';
+import { MAX_PROJECTILES } from './combat/combat-system';
 import type { CorvaneGame } from './corvane-game';
 import { EnemyRole } from './enemy/enemy-system';
 import { AimIntent, FireIntent } from './input/intents';
 import { UpgradeId } from './progression/upgrade-id';
 import { RoomPhase } from './room/room-model';
 import { EnemyComponent } from './world/enemy-component';
-import { FeedbackFlash } from './world/feedback-flash';
+import { FeedbackFlash, MAX_FLASHES } from './world/feedback-flash';
 import { ProjectileComponent } from './world/projectile-component';
 import { EnemyShotComponent } from './world/enemy-shot-component';
 
@@ -103,7 +104,7 @@ describe('the pulse rifle in play', () => {
     expect([game.combat.projectiles[0]!.dirX, game.combat.projectiles[0]!.dirY]).toEqual([expect.closeTo(0, 12), 1]);
     game.aimIntent = new AimIntent(Number.NaN, 0);
     game.fireIntent = FireIntent.idle;
-    game.update(0);
+    game.update(game.rifle.interval); // the rifle is ready again
     game.fireIntent = FireIntent.firing;
     game.update(0);
     expect([game.combat.projectiles.at(-1)!.dirX, game.combat.projectiles.at(-1)!.dirY]).toEqual([1, 0]);
@@ -127,6 +128,21 @@ describe('the pulse rifle in play', () => {
     expect(view.parent).toBeNull();
   });
 
+  it('fires no faster when Space is tapped every other frame than when it is held', async () => {
+    const volleys = async (tap: boolean): Promise<number> => {
+      const game = await loadedGame();
+      game.aimIntent = new AimIntent(0, -1);
+      for (let i = 0; i < 60; i++) {
+        game.desktopFireIntent = FireIntent.of(!tap || i % 2 === 0);
+        game.syncInput();
+        game.update(FRAME);
+      }
+      return game.combat.nextProjectileId - 1;
+    };
+    expect(await volleys(false)).toBe(9);
+    expect(await volleys(true)).toBeLessThanOrEqual(9);
+  });
+
   it('picks up a rapid capacitor only on the first frame after it is taken', async () => {
     const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.rapidCapacitor);
@@ -135,6 +151,37 @@ describe('the pulse rifle in play', () => {
     game.update(0);
     expect(game.rifle.interval).toBeCloseTo(0.125 / 1.15, 12);
     expect(game.player.moveSpeed).toBeCloseTo(220 * 1.12, 12);
+  });
+});
+
+describe('slow frames', () => {
+  const RATES = [60, 20, 10, 5, 4];
+
+  it.each(RATES)('one shot at a chaser coming from 100 to 375 units away lands at %i frames per second', async (fps) => {
+    let landed = 0;
+    for (let i = 0; i < 12; i++) {
+      const game = await loadedGame();
+      const c = game.enemies.spawnEnemy(EnemyRole.chaser, game.player.x + 100 + i * 25, game.player.y + (i % 3) * 4);
+      game.aimIntent = new AimIntent(1, 0);
+      game.fireIntent = FireIntent.firing;
+      game.update(1 / fps);
+      game.fireIntent = FireIntent.idle;
+      step(game, fps, 1 / fps);
+      if (c.hp < c.maxHp) landed++;
+    }
+    expect(landed).toBe(12);
+  });
+
+  it.each(RATES)('a shooter’s first shot at an operator standing 230 to 340 units away lands at %i frames per second', async (fps) => {
+    let landed = 0;
+    for (let i = 0; i < 12; i++) {
+      const game = await loadedGame();
+      const { x, y } = game.player;
+      game.enemies.spawnEnemy(EnemyRole.shooter, x + 230 + i * 10, y);
+      step(game, 3 * fps, 1 / fps);
+      if (game.player.hp < 5) landed++;
+    }
+    expect(landed).toBe(12);
   });
 });
 
@@ -155,7 +202,7 @@ describe('hits, kills and the arc relay', () => {
     expect(a!.hp).toBe(1);
     expect(flashColors(game)).toContain(0xffc46b);
     game.fireIntent = FireIntent.idle;
-    game.update(0);
+    game.update(game.rifle.interval); // the rifle is ready again; the chaser comes 16 closer
     game.fireIntent = FireIntent.firing;
     game.update(0);
     expect(a!.alive).toBe(false);
@@ -241,6 +288,24 @@ describe('the surge in play', () => {
     game.update(0);
     expect(last.alive).toBe(false);
     expect(state.phase).toBe(RoomPhase.reward);
+  });
+});
+
+describe('bounds on the world', () => {
+  it('caps live projectiles and flashes, dropping the oldest first, however fast the rifle fires', async () => {
+    const game = await loadedGame();
+    // A rifle firing about once per frame of a microsecond: nothing ages, everything piles up.
+    game.upgrades.state.stacks.set(UpgradeId.rapidCapacitor, 1e6);
+    game.upgrades.state.stacks.set(UpgradeId.splitEmitter, 1);
+    game.aimIntent = new AimIntent(0, -1);
+    game.fireIntent = FireIntent.firing;
+    step(game, 800, 1e-6);
+    const ids = game.combat.projectiles.map((p) => p.id);
+    const newest = game.combat.nextProjectileId - 1;
+    expect(newest).toBeGreaterThan(MAX_PROJECTILES);
+    expect(ids).toEqual(Array.from({ length: MAX_PROJECTILES }, (_, i) => newest - MAX_PROJECTILES + 1 + i));
+    expect(flashes(game)).toHaveLength(MAX_FLASHES);
+    expectViewsInStep(game);
   });
 });
 

@@ -122,6 +122,27 @@ describe('choosing a card', () => {
     expect(game.upgrades.state.stackOf(U.splitEmitter)).toBe(1);
   });
 
+  it.each([
+    [0, 720],
+    [1280, 0],
+    [-1280, 720],
+    [Number.NaN, 720],
+    [1280, Number.POSITIVE_INFINITY],
+    [Number.NEGATIVE_INFINITY, Number.NaN],
+  ])('ignores a view size of %d × %d and keeps the last good layout for mapping and cards', async (w, h) => {
+    const game = await loadedGame();
+    game.onGameResize(2560, 1440);
+    game.setViewOrigin(10, 20);
+    game.onGameResize(w, h);
+    expect(game.size).toEqual({ x: 2560, y: 1440 });
+    expect(game.camera.viewport.scale).toBe(2);
+    expect(game.screenToWorld({ x: 10 + 1000, y: 20 + 600 })).toEqual({ x: 500, y: 300 });
+    clearRoomByForce(game);
+    settleCards(game);
+    expect(game.handleRewardTap({ x: 10 + 1000, y: 20 + 600 })).toBe(true);
+    expect(game.upgrades.state.stackOf(U.splitEmitter)).toBe(1);
+  });
+
   it('removes enemy shots and drops input when a card is taken', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);

@@ -26,7 +26,7 @@ import { CorvaneEnergyBar } from './world/corvane-energy-bar';
 import { DoorComponent } from './world/door-component';
 import { EnemyComponent } from './world/enemy-component';
 import { EnemyShotComponent } from './world/enemy-shot-component';
-import { FeedbackFlash } from './world/feedback-flash';
+import { FeedbackFlash, MAX_FLASHES } from './world/feedback-flash';
 import { Operator } from './world/operator';
 import { ProjectileComponent } from './world/projectile-component';
 import { RewardOverlay } from './world/reward-overlay';
@@ -594,6 +594,8 @@ export class CorvaneGame extends Game {
 
   private _addFlash(x: number, y: number, color: number, lifetime: number, radius: number): void {
     const flash = new FeedbackFlash({ x, y }, color, lifetime, radius);
+    // The oldest flash makes way once the world holds as many as it may.
+    if (this._flashes.length >= MAX_FLASHES) this.world.remove(this._flashes.shift()!);
     this._flashes.push(flash);
     this.world.add(flash);
   }

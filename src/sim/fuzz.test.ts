@@ -18,6 +18,8 @@ type Cmd =
   | { t: 'touchUp'; id: number }
   | { t: 'focusLost' }
   | { t: 'pause' | 'resume' | 'portrait' | 'landscape' }
+  | { t: 'resize'; w: number; h: number }
+  | { t: 'tap'; n: number }
   | { t: 'card'; index: number }
   | { t: 'pad'; spec: PadSpec | null }
   | { t: 'cheat'; what: 'killAll' | 'toExit' | 'hurt' };
@@ -27,9 +29,16 @@ const dtArb = fc.oneof(
   { weight: 3, arbitrary: fc.double({ min: 0, max: 0.2, noNaN: true }) },
   { weight: 1, arbitrary: fc.constantFrom(0, -0.016, -1, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 5, 1e6, Number.MAX_VALUE, Number.MIN_VALUE) },
 );
-const coord = fc.oneof(fc.double({ min: -200, max: 1500, noNaN: true }), fc.constantFrom(0, 640, 1280, 720, Number.NaN, Number.POSITIVE_INFINITY, -1e9));
+const coord = fc.oneof(
+  { weight: 6, arbitrary: fc.double({ min: -200, max: 1500, noNaN: true }) },
+  { weight: 1, arbitrary: fc.constantFrom(0, 640, 1280, 720, Number.NaN, Number.POSITIVE_INFINITY, -1e9, 1e308, -1e308, Number.MAX_VALUE, 1e6 + 1) },
+);
 const keyArb = fc.constantFrom<Key>('w', 'a', 's', 'd', 'arrowleft', 'arrowright', 'arrowup', 'arrowdown', ' ', '1', '2', '3', 'numpad3', 'x');
-const idArb = fc.integer({ min: 0, max: 9 });
+const idArb = fc.oneof(
+  { weight: 6, arbitrary: fc.integer({ min: 0, max: 9 }) },
+  { weight: 1, arbitrary: fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1.5, -1, 2 ** 53) },
+);
+const sizeArb = fc.oneof(fc.double({ min: 1, max: 4000, noNaN: true }), fc.constantFrom(0, -0, -1, -720, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e308));
 // The reader cleans what a pad reports; the game must still survive what slips through.
 const stickArb = fc.oneof(fc.double({ min: -1, max: 1, noNaN: true }), fc.constantFrom(0, 1, -1, Number.NaN, Number.POSITIVE_INFINITY));
 const buttonsArb = fc.subarray(Object.keys(StandardButton) as PadButton[], { maxLength: 3 });
@@ -44,6 +53,9 @@ const cmdArb: fc.Arbitrary<Cmd> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ t: fc.constantFrom('touchDown' as const, 'touchMove' as const), id: idArb, x: coord, y: coord }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('touchUp' as const), id: idArb }) },
   { weight: 1, arbitrary: fc.constantFrom({ t: 'focusLost' as const }, { t: 'pause' as const }, { t: 'resume' as const }, { t: 'portrait' as const }, { t: 'landscape' as const }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('resize' as const), w: sizeArb, h: sizeArb }) },
+  // Fire pressed and released on alternate frames.
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('tap' as const), n: fc.integer({ min: 1, max: 60 }) }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('card' as const), index: fc.integer({ min: -2, max: 4 }) }) },
   { weight: 3, arbitrary: fc.record({ t: fc.constant('pad' as const), spec: padArb }) },
   // Shortcuts through the run, so short sequences still reach rewards, later rooms and the end.
@@ -88,6 +100,16 @@ function apply(shell: HeadlessShell, cmd: Cmd): void {
     case 'landscape':
       shell.setPortrait(cmd.t === 'portrait');
       break;
+    case 'resize':
+      g.onGameResize(cmd.w, cmd.h);
+      break;
+    case 'tap':
+      for (let i = 0; i < cmd.n; i++) {
+        if (i % 2 === 0) shell.mouseDown(700, 300, true);
+        else shell.mouseUp();
+        shell.frame(1 / 60);
+      }
+      break;
     case 'card':
       g.handleRewardDigit(cmd.index);
       break;
@@ -125,6 +147,9 @@ describe('replays of shrunk failures', () => {
   it.each<[string, Cmd[]]>([
     // A finite but absurd step once overflowed the room timer to Infinity.
     ['four frames of 1.8e308 s', [{ t: 'frame', dt: Number.MAX_VALUE, n: 4 }, { t: 'card', index: 0 }]],
+    ['a view of NaN × 720', [{ t: 'resize', w: Number.NaN, h: 720 }]],
+    ['a touch with id NaN', [{ t: 'frame', dt: 1 / 60, n: 1 }, { t: 'touchDown', id: Number.NaN, x: 200, y: 600 }, { t: 'touchUp', id: Number.NaN }]],
+    ['a stick pulled 1e308 away', [{ t: 'frame', dt: 1 / 60, n: 1 }, { t: 'touchDown', id: 1, x: 1000, y: 600 }, { t: 'touchMove', id: 1, x: -1e308, y: 1e308 }, { t: 'frame', dt: 1 / 60, n: 1 }]],
     ['cheats before the game has loaded', [{ t: 'cheat', what: 'killAll' }, { t: 'touchDown', id: 0, x: 0, y: 0 }]],
   ])('%s', async (_name, cmds) => {
     await replay(cmds);

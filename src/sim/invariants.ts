@@ -1,4 +1,7 @@
+import { MAX_PROJECTILES } from '../game/combat/combat-system';
 import type { CorvaneGame } from '../game/corvane-game';
+import { MAX_ENEMY_SHOTS } from '../game/enemy/enemy-system';
+import { FeedbackFlash, MAX_FLASHES } from '../game/world/feedback-flash';
 
 const finite = (name: string, v: number): void => {
   if (!Number.isFinite(v)) throw new Error(`${name} is ${v}`);
@@ -56,6 +59,20 @@ export class InvariantChecker {
     // Enemy views may outlive a purge until the next synchronisation, never a living list.
     const ids = game.enemies.enemies.map((b) => b.id);
     if (ids.length > 0 && [...game.enemyViews.keys()].join() !== ids.join()) throw new Error('enemy views out of step');
+    // The view's layout is a real one, or none yet.
+    if (game.hasLayout && !(game.size.x > 0 && game.size.y > 0 && game.size.x < Infinity && game.size.y < Infinity)) throw new Error(`view size ${game.size.x} × ${game.size.y}`);
+    const scale = game.camera.viewport.scale;
+    if (!(scale > 0 && scale < Infinity)) throw new Error(`viewport scale ${scale}`);
+    // A held stick belongs to a touch that can lift it, and its knob is somewhere real.
+    for (const stick of [game.touchAdapter.leftStick, game.touchAdapter.rightStick]) {
+      if (stick.pointerId !== undefined && !Number.isInteger(stick.pointerId)) throw new Error(`stick held by touch ${stick.pointerId}`);
+      finite('stick', stick.originX + stick.originY + stick.touchX + stick.touchY + stick.length);
+    }
+    let flashes = 0;
+    for (const c of game.world.children) if (c instanceof FeedbackFlash) flashes++;
+    if (game.combat.projectiles.length > MAX_PROJECTILES || game.enemies.shots.length > MAX_ENEMY_SHOTS || flashes > MAX_FLASHES) {
+      throw new Error(`${game.combat.projectiles.length} projectiles, ${game.enemies.shots.length} shots, ${flashes} flashes`);
+    }
     this.maxWorldChildren = Math.max(this.maxWorldChildren, game.world.children.length);
     if (game.world.children.length > 3000) throw new Error(`world holds ${game.world.children.length} children`);
   }

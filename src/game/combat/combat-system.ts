@@ -1,7 +1,9 @@
-import { compactDead } from '../enemy/enemy-system';
+import { capLiving, compactDead } from '../enemy/enemy-system';
 
 export const PROJECTILE_SPEED = 480;
 export const PROJECTILE_LIFETIME = 1.0;
+/** Live projectiles at most; the busiest room keeps about sixty in flight. */
+export const MAX_PROJECTILES = 1024;
 
 const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
@@ -12,6 +14,9 @@ export class ProjectileBody {
   readonly hitEnemyIds = new Set<number>();
   age = 0;
   alive = true;
+  /** Where the last step began; hits are tested along the whole step. */
+  prevX: number;
+  prevY: number;
 
   constructor(
     readonly id: number,
@@ -22,9 +27,14 @@ export class ProjectileBody {
     readonly radius: number,
     readonly damage: number,
     readonly penetration: number,
-  ) {}
+  ) {
+    this.prevX = x;
+    this.prevY = y;
+  }
 
   update(dt: number): void {
+    this.prevX = this.x;
+    this.prevY = this.y;
     if (!this.alive || badDt(dt)) return;
     this.age += dt;
     this.x += this.dirX * PROJECTILE_SPEED * dt;
@@ -39,6 +49,7 @@ export class CombatSystem {
   nextProjectileId = 1;
 
   update(dt: number): void {
+    if (this.projectiles.length > MAX_PROJECTILES) capLiving(this.projectiles, MAX_PROJECTILES);
     for (const p of this.projectiles) p.update(dt);
     compactDead(this.projectiles);
   }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FireIntent } from '../input/intents';
 import { PulseRifle } from './pulse-rifle';
@@ -38,12 +39,12 @@ describe('PulseRifle', () => {
     expect(rifle.tick(fire, 0.125 - 5e-10)).toBe(1);
   });
 
-  it('restarts with an immediate shot after fire is released', () => {
+  it('fires at once on a press that comes a full interval or more after the last shot', () => {
     const rifle = new PulseRifle();
     rifle.tick(fire, 0.05);
-    expect(rifle.tick(idle, 0.05)).toBe(0);
+    expect(rifle.tick(idle, 0.075)).toBe(0);
     expect([rifle.firing, rifle.heldTime, rifle.shotsFired]).toEqual([false, 0, 0]);
-    expect(rifle.tick(fire, 0.01)).toBe(1);
+    expect(rifle.tick(fire, 0)).toBe(1);
   });
 
   it('rescales the whole schedule when the interval changes mid-burst', () => {
@@ -53,6 +54,70 @@ describe('PulseRifle', () => {
     rifle.interval = 0.0625;
     // Every shot due by 0.5167 s at the new interval (k = 5 … 8) leaves at once.
     expect(rifle.tick(fire, 1 / 60)).toBe(4);
+  });
+
+  it('never lets a new press fire sooner than the interval after the last shot', () => {
+    const rifle = new PulseRifle();
+    expect(rifle.tick(fire, 0)).toBe(1);
+    expect(rifle.tick(idle, 0.05)).toBe(0);
+    // 0.05 s since the shot: this press waits out the remaining 0.075 s, across ticks.
+    expect(rifle.tick(fire, 0.05)).toBe(0);
+    expect(rifle.tick(fire, 0.02)).toBe(0);
+    expect(rifle.tick(fire, 0.01)).toBe(1);
+    // The burst then keeps the held schedule from that shot.
+    expect(rifle.tick(fire, 0.115)).toBe(0);
+    expect(rifle.tick(fire, 0.005)).toBe(1);
+  });
+
+  it.each([
+    ['every other frame', [true, false]],
+    ['one frame in three', [true, false, false]],
+    ['two frames on, one off', [true, true, false]],
+    ['seven on, one off', [true, true, true, true, true, true, true, false]],
+  ])('tapping %s for a second fires no more than holding does', (_name, pattern) => {
+    const tapped = new PulseRifle();
+    let shots = 0;
+    for (let i = 0; i < 60; i++) shots += tapped.tick(pattern[i % pattern.length] ? fire : idle, 1 / 60);
+    expect(shots).toBeLessThanOrEqual(9);
+    expect(shots).toBeGreaterThan(0);
+  });
+
+  it('lets a faster interval speed up tapping too', () => {
+    const count = (interval: number): number => {
+      const rifle = new PulseRifle();
+      rifle.interval = interval;
+      let n = 0;
+      for (let i = 0; i < 60; i++) n += rifle.tick(i % 2 === 0 ? fire : idle, 1 / 60);
+      return n;
+    };
+    expect(count(0.0625)).toBeGreaterThan(count(0.125));
+  });
+
+  it('releases one shot to any number of presses while the clock stands still', () => {
+    const rifle = new PulseRifle();
+    let shots = 0;
+    for (let i = 0; i < 100; i++) shots += rifle.tick(i % 2 === 0 ? fire : idle, 0);
+    expect(shots).toBe(1);
+  });
+
+  it('never beats a held trigger, whatever the presses, steps and interval', () => {
+    const tick = fc.record({ press: fc.boolean(), dt: fc.oneof(fc.constant(1 / 60), fc.double({ min: 0, max: 0.3, noNaN: true })) });
+    fc.assert(
+      fc.property(fc.array(tick, { minLength: 1, maxLength: 200 }), fc.constantFrom(0.125, 0.125 / 1.15, 0.05), (ticks, interval) => {
+        // Over the same steps, shot k of any press pattern leaves no earlier than shot k of a trigger held throughout.
+        const free = new PulseRifle();
+        const held = new PulseRifle();
+        free.interval = held.interval = interval;
+        let freeShots = 0;
+        let heldShots = 0;
+        for (const t of ticks) {
+          freeShots += free.tick(t.press ? fire : idle, t.dt);
+          heldShots += held.tick(fire, t.dt);
+          expect(freeShots).toBeLessThanOrEqual(heldShots);
+        }
+      }),
+      { numRuns: 300, seed: 14 },
+    );
   });
 
   it('ends the burst on reset', () => {

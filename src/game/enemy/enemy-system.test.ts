@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EnemyBody, EnemyRole, EnemySystem, EnemyTuning, roleForCode } from './enemy-system';
+import { CombatSystem, ProjectileBody } from '../combat/combat-system';
+import { EnemyBody, EnemyRole, EnemyShotBody, EnemySystem, EnemyTuning, MAX_ENEMY_SHOTS, roleForCode } from './enemy-system';
 
 const chaser = new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
 const shooter = new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
@@ -8,8 +9,9 @@ const tank = new EnemyTuning(24, 8, 55, 1, 1.0, 0, 0, 0, 0, 0, 0, 0, 0);
 const system = (): EnemySystem => new EnemySystem(chaser, shooter, tank, 640, 360);
 const noHit = (): void => {};
 
+/** A projectile standing at (x, y): its last step began where it ends. */
 function projectile(x: number, y: number, opts: { radius?: number; damage?: number; penetration?: number } = {}) {
-  return { x, y, radius: opts.radius ?? 4, damage: opts.damage ?? 1, penetration: opts.penetration ?? 0, alive: true, hitEnemyIds: new Set<number>() };
+  return { x, y, prevX: x, prevY: y, radius: opts.radius ?? 4, damage: opts.damage ?? 1, penetration: opts.penetration ?? 0, alive: true, hitEnemyIds: new Set<number>() };
 }
 
 describe('EnemySystem spawning', () => {
@@ -224,6 +226,17 @@ describe('EnemySystem contact and shots', () => {
   });
 });
 
+describe('EnemySystem shot cap', () => {
+  it('keeps at most its cap of live shots however many shooters fire, dropping the oldest first', () => {
+    const s = system();
+    const n = MAX_ENEMY_SHOTS + 44;
+    for (let i = 0; i < n; i++) s.spawnEnemy(EnemyRole.shooter, 440, 100 + (i % 500)).fireCooldown = 0;
+    s.update(noHit, 0.4, 640, 400); // every shooter winds up and fires in this step
+    expect(s.nextShotId - 1).toBe(n);
+    expect(s.shots.map((shot) => shot.id)).toEqual(Array.from({ length: MAX_ENEMY_SHOTS }, (_, i) => n - MAX_ENEMY_SHOTS + 1 + i));
+  });
+});
+
 describe('EnemySystem hit resolution', () => {
   it('counts touching circles as a hit and records it', () => {
     const s = system();
@@ -272,6 +285,79 @@ describe('EnemySystem hit resolution', () => {
     expect(list).toEqual([second]);
     expect(c.hp).toBe(0);
     expect(c.alive).toBe(false);
+  });
+});
+
+describe('hits along the path of a step', () => {
+  const RATES = [60, 20, 10, 5, 4];
+  // Forty shots from 60 to 345 units away, up to 8 units off the centre line.
+  const lanes = Array.from({ length: 40 }, (_, i) => ({ distance: 60 + i * 7.3, offset: ((i % 9) - 4) * 2 }));
+
+  it.each(RATES)('player shots all hit a standing chaser at %i frames per second', (fps) => {
+    let hit = 0;
+    for (const lane of lanes) {
+      const s = system();
+      const c = s.spawnEnemy(EnemyRole.chaser, 640, 400);
+      const combat = new CombatSystem();
+      combat.projectiles.push(new ProjectileBody(1, 640 - lane.distance, 400 + lane.offset, 1, 0, 4, 1, 0));
+      for (let f = 0; f < fps && combat.projectiles.length > 0; f++) {
+        combat.update(1 / fps);
+        s.resolvePlayerProjectiles(combat.projectiles);
+      }
+      if (c.hp < c.maxHp) hit++;
+    }
+    expect(hit).toBe(lanes.length);
+  });
+
+  it.each(RATES)('enemy shots all hit a standing operator at %i frames per second', (fps) => {
+    let hit = 0;
+    for (const lane of lanes) {
+      const s = system();
+      s.shots.push(new EnemyShotBody(1, 640 - lane.distance, 400 + lane.offset * 1.5, 1, 0, 170, 6, 1, 3.5));
+      const hits = vi.fn();
+      for (let f = 0; f < 3 * fps && s.shots.length > 0; f++) s.update(hits, 1 / fps, 640, 400);
+      if (hits.mock.calls.length === 1) hit++;
+    }
+    expect(hit).toBe(lanes.length);
+  });
+
+  it('misses a chaser the path passes just beyond reach, and hits one it only grazes', () => {
+    // One step of 120 units along y = 420 past chasers whose reach (16 + 4) ends at y = 420 or short of it.
+    const graze = system();
+    const touched = graze.spawnEnemy(EnemyRole.chaser, 640, 400);
+    const near = system();
+    const missed = near.spawnEnemy(EnemyRole.chaser, 640, 399.99);
+    for (const [s, list] of [[graze, [new ProjectileBody(1, 580, 420, 1, 0, 4, 1, 0)]], [near, [new ProjectileBody(1, 580, 420, 1, 0, 4, 1, 0)]]] as const) {
+      const combat = new CombatSystem();
+      combat.projectiles.push(...list);
+      combat.update(0.25);
+      s.resolvePlayerProjectiles(combat.projectiles);
+    }
+    expect([touched.hp, missed.hp]).toEqual([2, 3]);
+  });
+
+  it('strikes the enemies a step crosses in the order met along its path, not in list order', () => {
+    const s = system();
+    const far = s.spawnEnemy(EnemyRole.chaser, 200, 400);
+    const near = s.spawnEnemy(EnemyRole.chaser, 150, 400);
+    const combat = new CombatSystem();
+    combat.projectiles.push(new ProjectileBody(1, 100, 400, 1, 0, 4, 1, 0), new ProjectileBody(2, 100, 420, 1, 0, 4, 1, 1));
+    combat.update(0.25); // 120 units: both cross both chasers
+    s.resolvePlayerProjectiles(combat.projectiles);
+    // The first is spent on the nearer chaser; the second passes through both, nearer first.
+    expect(s.hitEvents.map((e) => e.enemyId)).toEqual([near.id, near.id, far.id]);
+    expect([near.hp, far.hp]).toEqual([1, 2]);
+  });
+
+  it('does not sweep a step that never happened: a bad dt leaves the projectile standing', () => {
+    const s = system();
+    const combat = new CombatSystem();
+    combat.projectiles.push(new ProjectileBody(1, 100, 400, 1, 0, 4, 1, 0));
+    combat.update(0.25); // now at 220, its last step began at 100
+    const c = s.spawnEnemy(EnemyRole.chaser, 160, 400); // on that step, far from its end
+    combat.update(Number.NaN);
+    s.resolvePlayerProjectiles(combat.projectiles);
+    expect(c.hp).toBe(3);
   });
 });
 

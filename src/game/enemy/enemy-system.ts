@@ -1,3 +1,5 @@
+import { sweptContact } from '../combat/swept-circle';
+
 export enum EnemyRole {
   chaser,
   shooter,
@@ -29,6 +31,9 @@ export class EnemyTuning {
 }
 
 const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
+
+/** Live enemy shots at most; a room's shooters keep a handful alive. */
+export const MAX_ENEMY_SHOTS = 256;
 
 export class EnemyBody {
   facingX = 1;
@@ -73,6 +78,9 @@ export class EnemyBody {
 export class EnemyShotBody {
   age = 0;
   alive = true;
+  /** Where the last step began; the hit test covers the whole step. */
+  prevX: number;
+  prevY: number;
 
   constructor(
     readonly id: number,
@@ -84,9 +92,14 @@ export class EnemyShotBody {
     readonly radius: number,
     readonly damage: number,
     readonly lifetime: number,
-  ) {}
+  ) {
+    this.prevX = x;
+    this.prevY = y;
+  }
 
   update(dt: number): void {
+    this.prevX = this.x;
+    this.prevY = this.y;
     if (!this.alive || badDt(dt)) return;
     this.age += dt;
     this.x += this.dirX * this.speed * dt;
@@ -110,6 +123,9 @@ export class EnemyHitEvent {
 export interface PlayerProjectile {
   x: number;
   y: number;
+  /** Where the last step began: hits are tested along the whole step. */
+  readonly prevX: number;
+  readonly prevY: number;
   radius: number;
   damage: number;
   penetration: number;
@@ -170,10 +186,7 @@ export class EnemySystem {
     const reach = this.playerRadius;
     for (const shot of this.shots) {
       if (!shot.alive) continue;
-      const dx = shot.x - playerX;
-      const dy = shot.y - playerY;
-      const r = shot.radius + reach;
-      if (r * r >= dx * dx + dy * dy) {
+      if (sweptContact(shot.prevX, shot.prevY, shot.x, shot.y, playerX, playerY, shot.radius + reach) >= 0) {
         shot.alive = false;
         onPlayerHit(shot.damage, shot.x, shot.y);
       }
@@ -182,16 +195,34 @@ export class EnemySystem {
     compactDead(this.enemies);
   }
 
+  /**
+   * Each projectile in turn strikes the living enemies its last step touched,
+   * in the order it met them along the path (list order where it met several
+   * at once), until its penetration is used up.
+   */
   resolvePlayerProjectiles(projectiles: PlayerProjectile[]): void {
+    const met = this._met;
+    const at = this._metAt;
     for (const p of projectiles) {
       if (!p.alive) continue;
+      let n = 0;
       for (const e of this.enemies) {
         if (!e.alive) continue;
-        // Both tests only skip; the cheap overlap test goes first.
-        const dx = p.x - e.x;
-        const dy = p.y - e.y;
-        const r = p.radius + e.radius;
-        if (dx * dx + dy * dy > r * r || p.hitEnemyIds.has(e.id)) continue;
+        // Both tests only skip; the cheaper contact test goes first.
+        const t = sweptContact(p.prevX, p.prevY, p.x, p.y, e.x, e.y, p.radius + e.radius);
+        if (t < 0 || p.hitEnemyIds.has(e.id)) continue;
+        // Insertion keeps equal distances in list order.
+        let i = n++;
+        while (i > 0 && at[i - 1]! > t) {
+          met[i] = met[i - 1]!;
+          at[i] = at[i - 1]!;
+          i--;
+        }
+        met[i] = e;
+        at[i] = t;
+      }
+      for (let i = 0; i < n; i++) {
+        const e = met[i]!;
         e.applyDamage(p.damage);
         p.hitEnemyIds.add(e.id);
         this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage));
@@ -200,9 +231,14 @@ export class EnemySystem {
           break;
         }
       }
+      met.length = 0;
     }
     compactDead(projectiles);
   }
+
+  /** Scratch of hit resolution: the enemies one step met, and where along it. */
+  private readonly _met: EnemyBody[] = [];
+  private readonly _metAt: number[] = [];
 
   private _steerToward(body: EnemyBody, dt: number, targetX: number, targetY: number): void {
     this._step(body, dt, targetX - body.x, targetY - body.y);
@@ -254,6 +290,7 @@ export class EnemySystem {
   }
 
   private _fireShooterShot(body: EnemyBody, tuning: EnemyTuning, dirX: number, dirY: number): void {
+    if (this.shots.length >= MAX_ENEMY_SHOTS) capLiving(this.shots, MAX_ENEMY_SHOTS - 1);
     const offset = body.radius + 4;
     this.shots.push(
       new EnemyShotBody(
@@ -298,4 +335,20 @@ export function compactDead<T extends { alive: boolean }>(list: T[]): void {
     if (item.alive) list[w++] = item;
   }
   list.length = w;
+}
+
+/**
+ * Marks the oldest living bodies of `list` dead until at most `max` live, so
+ * no input can grow it without bound; the dead leave at the next compaction.
+ */
+export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
+  let live = 0;
+  for (const item of list) if (item.alive) live++;
+  for (let i = 0; live > max && i < list.length; i++) {
+    const item = list[i]!;
+    if (item.alive) {
+      item.alive = false;
+      live--;
+    }
+  }
 }

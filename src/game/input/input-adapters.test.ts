@@ -113,6 +113,40 @@ describe('MobileTouchAdapter', () => {
     expect([t.rightStick.originX, t.rightStick.touchX, t.leftCaptured]).toEqual([800, 100, false]);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1.5])('ignores a touch whose id is %d, so no stick is held for good', (id) => {
+    const t = new MobileTouchAdapter();
+    down(t, id, 0.25, 0.8);
+    down(t, id, 0.75, 0.8);
+    expect([t.leftCaptured, t.rightCaptured]).toEqual([false, false]);
+    down(t, 1, 0.25, 0.8);
+    t.onPointerCancel(1);
+    expect(t.leftCaptured).toBe(false);
+  });
+
+  it.each([
+    ['1e308 to the right', 1e308, 400],
+    ['1e308 below', 100, 1e308],
+    ['-1e308 to the left', -1e308, 400],
+    ['a million pixels off', 100 + 1e6 + 1, 400],
+  ])('ignores a move %s of any real screen, so aim and movement stay finite', (_name, x, y) => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, 100, 400, W, H);
+    t.onPointerMove(1, 130, 400);
+    t.onPointerMove(1, x, y);
+    expect([t.leftStick.touchX, t.leftStick.touchY]).toEqual([130, 400]);
+    expect(t.toMoveIntent()).toEqual(new MoveIntent(1, 0));
+    t.onPointerDown(2, x, y, W, H);
+    expect(t.rightCaptured).toBe(false);
+  });
+
+  it('takes positions up to a million pixels off and measures a deflection across them', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(2, 1e6, 1e6, 1, 1);
+    t.onPointerMove(2, -1e6, -1e6);
+    expect(t.rightStick.length).toBeCloseTo(2e6 * Math.SQRT2, 3);
+    expect(t.toAimIntent().x).toBeCloseTo(-Math.SQRT1_2, 12);
+  });
+
   it('ignores moves and lifts of touches that hold no stick', () => {
     const t = new MobileTouchAdapter();
     t.onPointerDown(1, 100, 400, W, H);

@@ -4,6 +4,11 @@ const MOVE_DEAD_ZONE = 12;
 const FIRE_THRESHOLD = 18;
 /** The top 40 % of the game area never captures a stick. */
 const CAPTURE_BAND = 0.4;
+/** Logical pixels from the origin beyond which no real screen reaches. */
+const SCREEN_LIMIT = 1e6;
+
+/** A position a real screen can deliver: finite and within a million pixels. */
+const onScreen = (x: number, y: number): boolean => Math.abs(x) <= SCREEN_LIMIT && Math.abs(y) <= SCREEN_LIMIT;
 
 /** One virtual stick: where its touch went down and where it is now, in screen pixels. */
 export class TouchStick {
@@ -33,9 +38,7 @@ export class TouchStick {
   }
 
   get length(): number {
-    const dx = this.touchX - this.originX;
-    const dy = this.touchY - this.originY;
-    return Math.sqrt(dx * dx + dy * dy);
+    return Math.hypot(this.touchX - this.originX, this.touchY - this.originY);
   }
 }
 
@@ -49,7 +52,8 @@ export class MobileTouchAdapter {
    * measures it from the game area's top-left corner at (originX, originY).
    */
   onPointerDown(id: number, x: number, y: number, width: number, height: number, originX = 0, originY = 0): void {
-    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    // An id that is not an integer could never be matched again to release its stick.
+    if (!Number.isInteger(id) || !onScreen(x, y)) return;
     if (this.leftStick.pointerId === id) {
       this.leftStick.moveTo(x, y);
       return;
@@ -66,7 +70,7 @@ export class MobileTouchAdapter {
   }
 
   onPointerMove(id: number, x: number, y: number): void {
-    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    if (!onScreen(x, y)) return;
     if (this.leftStick.pointerId === id) this.leftStick.moveTo(x, y);
     else if (this.rightStick.pointerId === id) this.rightStick.moveTo(x, y);
   }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RewardOfferGenerator, _SeededRng } from './reward-offer-generator';
-import { UpgradeId } from './upgrade-id';
+import { ALL_UPGRADE_IDS, UpgradeId } from './upgrade-id';
 import { UpgradeSystem } from './upgrade-system';
 import { UpgradeState } from './upgrade-state';
 
@@ -12,16 +13,40 @@ describe('_SeededRng', () => {
     expect([rng.nextInt(8), rng.nextInt(7), rng.nextInt(6)]).toEqual([6, 2, 4]);
     for (let i = 0; i < 1000; i++) {
       rng.nextInt(1000);
-      expect(rng.state).toBeGreaterThanOrEqual(0);
-      expect(rng.state).toBeLessThan(2 ** 31);
-      expect(Number.isInteger(rng.state)).toBe(true);
+      expect(rng.state).toBeGreaterThanOrEqual(0n);
+      expect(rng.state).toBeLessThan(2n ** 31n);
     }
   });
 
-  it('returns 0 for a bound of 1 or less without advancing', () => {
+  it.each([Number.NaN, 1.5, 1, 0, -3])('returns 0 for a bound of %d without advancing', (bound) => {
     const rng = new _SeededRng(20260923);
-    expect([rng.nextInt(1), rng.nextInt(0), rng.nextInt(-3)]).toEqual([0, 0, 0]);
-    expect(rng.state).toBe(20260923);
+    expect(rng.nextInt(bound)).toBe(0);
+    expect(rng.state).toBe(20260923n);
+  });
+
+  // Reference states from exact integer arithmetic: (s × 1664525 + 1013904223) wrapped to 64 bits, low 31 bits kept.
+  it.each<[string, number | bigint, number[]]>([
+    ['the game’s seed', 20260923, [1743552606, 1204087845, 1730326336]],
+    ['-1', -1, [1012239698, 806866057, 579071060]],
+    ['a negative seed', -20260923, [284255840, 1188783679, 1014447762]],
+    ['2^60, past what a double multiplies exactly', 2 ** 60, [1013904223, 1196435762, 1372387049]],
+    ['2^53 + 1', 2n ** 53n + 1n, [1015568748, 1586005467, 18219390]],
+    ['-2^63', -(2n ** 63n), [1013904223, 1196435762, 1372387049]],
+    ['2^64 + 5 (it wraps to 5)', 2n ** 64n + 5n, [1022226848, 996800639, 1043999698]],
+  ])('steps the seed %s exactly through the 64-bit wrap and the 31-bit mask', (_name, seed, states) => {
+    const rng = new _SeededRng(seed);
+    const seen = [8, 7, 6].map((bound) => {
+      const r = rng.nextInt(bound);
+      expect(r).toBe(Number(rng.state) % bound);
+      return Number(rng.state);
+    });
+    expect(seen).toEqual(states);
+  });
+
+  it('reads a seed as a 64-bit integer: fractions are cut, NaN and infinities are 0', () => {
+    expect(new _SeededRng(-20260923.9).state).toBe(-20260923n);
+    expect([new _SeededRng(Number.NaN).state, new _SeededRng(-Infinity).state]).toEqual([0n, 0n]);
+    expect(new _SeededRng(2n ** 63n).state).toBe(-(2n ** 63n));
   });
 });
 
@@ -50,6 +75,24 @@ describe('RewardOfferGenerator', () => {
     const ref = new _SeededRng(20260923);
     for (let i = 0; i < steps; i++) ref.nextInt(8 - i);
     expect(rng.state).toBe(ref.state);
+  });
+});
+
+describe('offers from any seed', () => {
+  it('are always distinct, valid upgrade ids', () => {
+    const seed = fc.oneof(fc.integer(), fc.double(), fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }), fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 2 ** 53, -(2 ** 63)));
+    fc.assert(
+      fc.property(seed, fc.integer({ min: 1, max: 8 }), (s, count) => {
+        const gen = new RewardOfferGenerator(new _SeededRng(s));
+        for (let i = 0; i < 4; i++) {
+          const offer = gen.nextOffer(count);
+          expect(offer).toHaveLength(count);
+          expect(new Set(offer).size).toBe(count);
+          for (const id of offer) expect(ALL_UPGRADE_IDS).toContain(id);
+        }
+      }),
+      { numRuns: 500, seed: 7 },
+    );
   });
 });
 

@@ -1,17 +1,37 @@
 import { ALL_UPGRADE_IDS, type UpgradeId } from './upgrade-id';
 
-const TWO_POW_31 = 2147483648;
+const MULTIPLIER = 1664525n;
+const INCREMENT = 1013904223n;
+const LOW_31_BITS = 0x7fffffffn;
 
-/** A linear congruential generator kept to 31 bits. */
+/**
+ * A seed as a 64-bit signed integer, the way integer conversions read a
+ * number: a fraction is cut toward zero, NaN and the infinities are 0, and
+ * anything wider wraps.
+ */
+function toInt64(seed: number | bigint): bigint {
+  if (typeof seed === 'bigint') return BigInt.asIntN(64, seed);
+  return Number.isFinite(seed) ? BigInt.asIntN(64, BigInt(Math.trunc(seed))) : 0n;
+}
+
+/**
+ * A linear congruential generator kept to 31 bits. The state is a 64-bit
+ * signed integer, computed exactly (doubles would lose the low bits of the
+ * product for large states, and `%` keeps the sign of a negative one).
+ */
 export class _SeededRng {
-  constructor(public state: number) {}
+  state: bigint;
+
+  constructor(seed: number | bigint) {
+    this.state = toInt64(seed);
+  }
 
   nextInt(bound: number): number {
-    if (bound <= 1) return 0;
-    // The state stays below 2^31, so the product stays below 2^53 and is exact;
-    // the modulo keeps the low 31 bits as a 64-bit mask would.
-    this.state = (this.state * 1664525 + 1013904223) % TWO_POW_31;
-    return this.state % bound;
+    const b = Math.floor(bound);
+    if (!(b > 1)) return 0;
+    this.state = BigInt.asIntN(64, this.state * MULTIPLIER + INCREMENT) & LOW_31_BITS;
+    // The state is below 2^31 now, so the number and its remainder are exact.
+    return Number(this.state) % b;
   }
 }
 

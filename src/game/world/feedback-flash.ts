@@ -2,6 +2,9 @@ import { withAlpha } from '../../engine/color';
 import { Paint } from '../../engine/paint';
 import { CircleComponent } from '../../engine/shapes';
 
+/** Flashes in the world at most; a busy room shows about twenty. */
+export const MAX_FLASHES = 512;
+
 /** A filled circle that shrinks to 45 % and fades out over its lifetime. */
 export class FeedbackFlash extends CircleComponent {
   age = 0;

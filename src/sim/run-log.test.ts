@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { recordRun, RUN_SCRIPTS, type RunLogSummary } from './run-log';
+import reference from './run-logs.json';
+
+// The reference runs at 60 frames per second must play exactly as recorded:
+// every hit, kill, loss of health or shield, body count and room change on
+// the same frame. A deliberate change of play rewrites run-logs.json
+// (src/sim/write-run-logs.ts); anything else that moves these is a fault.
+describe('whole-run logs at 60 frames per second', () => {
+  it.each(RUN_SCRIPTS.map((s) => [s.name, s] as const))('%s plays as recorded', (name, script) => {
+    const expected = (reference as RunLogSummary[]).find((r) => r.name === name);
+    expect(recordRun(script).summary).toEqual(expected);
+  });
+});
