@@ -24,7 +24,9 @@ async function focusOn(page: Page, html: string, inside = false): Promise<string
     ([markup, inGame]) => {
       const box = document.createElement('div');
       box.style.cssText = 'position:fixed;left:0;top:0;z-index:5';
-      box.innerHTML = markup!;
+      // The page refuses plain markup strings; a policy of the test's own vouches for this one.
+      const tt = (window as unknown as { trustedTypes: { createPolicy(n: string, p: { createHTML(s: string): string }): { createHTML(s: string): string } } }).trustedTypes;
+      box.innerHTML = tt.createPolicy('focus-test-markup', { createHTML: (s) => s }).createHTML(markup!) as unknown as string;
       (inGame ? document.querySelector('.game-page')! : document.body).append(box);
       const target = box.querySelector<HTMLElement>('[data-focus]')!;
       target.focus();
