@@ -9,7 +9,7 @@ import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
 import { enterFullscreen, fullscreenAvailable } from './fullscreen';
-import { GamepadRouting } from './gamepad-routing';
+import type { GamepadRouting } from './gamepad-routing';
 import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
 import { RunFlow } from './run-flow';
@@ -57,7 +57,8 @@ export class _CorvaneAppState {
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
   private _flow!: RunFlow;
-  private _pads!: GamepadRouting;
+  /** Loaded after the first frame: pads are polled, and nothing about them is needed to start. */
+  private _pads: GamepadRouting | null = null;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _portraitClear = new AfterFrameSlot();
@@ -98,7 +99,13 @@ export class _CorvaneAppState {
     }
     // Sound settings plug in here: a muted game does not rumble either. A pad
     // press is a player's gesture; audio that waits for one hooks `onButtonDown`.
-    this._pads = new GamepadRouting({ game: () => this.game, flow: this._flow, muted: () => false });
+    this._cleanups.push(
+      afterNextFrame(() => {
+        void import('./gamepad-routing').then(({ GamepadRouting }) => {
+          if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow: this._flow, muted: () => false });
+        });
+      }),
+    );
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -226,7 +233,7 @@ export class _CorvaneAppState {
   private _mountView(): GameView | null {
     const page = this._gamePage;
     if (!page) return null;
-    this._view = mountGame(this.game, page, { beforeStep: () => this._pads.poll(), onStep: () => this._flow.afterStep() });
+    this._view = mountGame(this.game, page, { beforeStep: () => this._pads?.poll(), onStep: () => this._flow.afterStep() });
     return this._view;
   }
 
@@ -251,7 +258,7 @@ export class _CorvaneAppState {
 
   /** Runs one frame by hand, as the loop would (tools and tests). */
   step(dt: number): void {
-    this._pads.poll();
+    this._pads?.poll();
     this.game.update(dt);
     this._flow.afterStep();
   }
@@ -293,7 +300,7 @@ export class _CorvaneAppState {
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this._heldKeys.dispose();
-    this._pads.dispose();
+    this._pads?.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._portraitClear.cancel();
     this._view?.dispose();
@@ -332,7 +339,7 @@ export class _CorvaneAppState {
   }
 
   _clearTransient(): void {
-    this._pads.release();
+    this._pads?.release();
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this.game.clearTransientInput();
