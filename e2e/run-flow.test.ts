@@ -278,7 +278,7 @@ describe('results and a new run', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(env.url);
-    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded && (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
     await page.evaluate(() => window.__corvaneTest.failRun());
     const dialog = page.getByRole('dialog', { name: 'System failure' });
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);

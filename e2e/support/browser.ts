@@ -60,6 +60,8 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(opts.paused ? url + '?paused' : url);
   await page.waitForFunction(() => '__corvaneTest' in window);
+  // The menus and panels arrive just after the first frame.
+  await page.waitForFunction(() => (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
   if (opts.paused) await waitForLoad(page);
   else if (opts.waitForGame ?? true) await waitForFrames(page, 2);
   return { context, page, errors };

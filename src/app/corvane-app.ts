@@ -12,7 +12,8 @@ import { enterFullscreen, fullscreenAvailable } from './fullscreen';
 import type { GamepadRouting } from './gamepad-routing';
 import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
-import { RunFlow } from './run-flow';
+import type { RunFlow } from './run-flow';
+import { RunStats } from '../game/stats/run-stats';
 
 const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
 
@@ -56,7 +57,11 @@ export class _CorvaneAppState {
   private _rotatePage: HTMLElement | null = null;
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
-  private _flow!: RunFlow;
+  /** The page elements around a run; loaded after the first frame, so they cost the start nothing. */
+  private _flow: RunFlow | null = null;
+  /** The current run's figures, counted from its first frame whether or not the panels are in yet. */
+  private _stats = new RunStats();
+  private _device!: InputDevice;
   /** Loaded after the first frame: pads are polled, and nothing about them is needed to start. */
   private _pads: GamepadRouting | null = null;
   private _lifecyclePaused = false;
@@ -68,8 +73,12 @@ export class _CorvaneAppState {
     return this._view;
   }
 
-  get flow(): RunFlow {
+  get flow(): RunFlow | null {
     return this._flow;
+  }
+
+  get stats(): RunStats {
+    return this._stats;
   }
 
   initState(root: HTMLElement): void {
@@ -80,32 +89,8 @@ export class _CorvaneAppState {
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
-    this._flow = new RunFlow(
-      document,
-      {
-        newRun: () => this.newRun(),
-        pauseChanged: () => {
-          if (this._flow.userPaused) this._clearTransient();
-          this._applyEngine();
-        },
-        focusGame: () => this.gameFocusNode.requestFocus(),
-      },
-      initialInputDevice(window),
-    );
-    this._flow.attachGame(this.game);
-    if (fullscreenAvailable(document)) {
-      // Called inside the click, which the browser counts as the gesture.
-      this._flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
-    }
-    // Sound settings plug in here: a muted game does not rumble either. A pad
-    // press is a player's gesture; audio that waits for one hooks `onButtonDown`.
-    this._cleanups.push(
-      afterNextFrame(() => {
-        void import('./gamepad-routing').then(({ GamepadRouting }) => {
-          if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow: this._flow, muted: () => false });
-        });
-      }),
-    );
+    this._device = initialInputDevice(window);
+    this._cleanups.push(afterNextFrame(() => void this._loadRunFlow()));
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -144,15 +129,51 @@ export class _CorvaneAppState {
     return this._show(this._buildGamePage());
   }
 
+  /** Brings in the menus, the hint and the results, then the pads, which steer them. */
+  private async _loadRunFlow(): Promise<void> {
+    const { RunFlow } = await import('./run-flow');
+    if (!this._mounted) return;
+    const flow = new RunFlow(
+      document,
+      {
+        newRun: () => this.newRun(),
+        pauseChanged: () => {
+          if (flow.userPaused) this._clearTransient();
+          this._applyEngine();
+        },
+        focusGame: () => this.gameFocusNode.requestFocus(),
+      },
+      this._device,
+    );
+    this._flow = flow;
+    flow.attachGame(this.game, this._stats);
+    flow.setLifecyclePaused(this._lifecyclePaused);
+    if (fullscreenAvailable(document)) {
+      // Called inside the click, which the browser counts as the gesture.
+      flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
+    }
+    if (this._gamePage) {
+      this._gamePage.after(flow.layer);
+      this._show(this._gamePage.hidden ? this._rotatePage! : this._gamePage);
+    }
+    const { GamepadRouting } = await import('./gamepad-routing');
+    // Sound settings plug in here: a muted game does not rumble either. A pad
+    // press is a player's gesture; audio that waits for one hooks `onButtonDown`.
+    if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow, muted: () => false });
+  }
+
   private _show(page: HTMLElement): HTMLElement {
     for (const p of [this._rotatePage, this._gamePage]) if (p) p.hidden = p !== page;
     const game = page === this._gamePage;
     // Off screen the game does not advance; it carries on from its state when shown again.
     this._view?.setRunning(game);
-    this._flow.setShown(game);
-    if (game) {
-      const r = page.getBoundingClientRect();
-      this._flow.layout(r.width, r.height);
+    const flow = this._flow;
+    if (flow) {
+      flow.setShown(game);
+      if (game) {
+        const r = page.getBoundingClientRect();
+        flow.layout(r.width, r.height);
+      }
     }
     return page;
   }
@@ -175,10 +196,10 @@ export class _CorvaneAppState {
     this.gameFocusNode.attach(page);
     page.autofocus = true;
     const onKey = (e: KeyboardEvent): void => {
-      this._flow.setDevice('desktop');
+      this._noteDevice('desktop');
       this._syncKeys();
       this._handleRewardKeys(e);
-      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) this._flow.togglePause();
+      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) this._flow?.togglePause();
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };
@@ -223,7 +244,8 @@ export class _CorvaneAppState {
         },
       }),
     );
-    this._root.append(page, this._flow.layer);
+    this._root.append(page);
+    if (this._flow) page.after(this._flow.layer);
     this._gamePage = page;
     this._mountView();
     return page;
@@ -233,7 +255,7 @@ export class _CorvaneAppState {
   private _mountView(): GameView | null {
     const page = this._gamePage;
     if (!page) return null;
-    this._view = mountGame(this.game, page, { beforeStep: () => this._pads?.poll(), onStep: () => this._flow.afterStep() });
+    this._view = mountGame(this.game, page, { beforeStep: () => this._pads?.poll(), onStep: () => this._afterStep() });
     return this._view;
   }
 
@@ -249,7 +271,8 @@ export class _CorvaneAppState {
     this._view = null;
     this.game = new CorvaneGame();
     this.fullscreenAskedThisRun = false;
-    this._flow.attachGame(this.game);
+    this._stats = new RunStats();
+    this._flow?.attachGame(this.game, this._stats);
     const view = this._mountView();
     if (!running) view?.setRunning(false);
     this._applyEngine();
@@ -260,17 +283,24 @@ export class _CorvaneAppState {
   step(dt: number): void {
     this._pads?.poll();
     this.game.update(dt);
-    this._flow.afterStep();
+    this._afterStep();
+  }
+
+  /** What every frame's events feed, read after the update. */
+  _afterStep(): void {
+    this._stats.addFrame(this.game.events);
+    this._flow?.afterStep();
   }
 
   /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
   _applyEngine(): void {
-    if (this._flow.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
+    if (this._flow?.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
     else this.game.resumeEngine();
   }
 
   private _noteDevice(device: InputDevice): void {
-    this._flow.setDevice(device);
+    this._device = device;
+    this._flow?.setDevice(device);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -287,7 +317,7 @@ export class _CorvaneAppState {
       default:
         return;
     }
-    this._flow.setLifecyclePaused(this._lifecyclePaused);
+    this._flow?.setLifecyclePaused(this._lifecyclePaused);
     this._applyEngine();
   }
 

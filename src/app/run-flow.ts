@@ -1,7 +1,7 @@
 import type { CorvaneGame } from '../game/corvane-game';
 import { RoomPhase } from '../game/room/room-model';
 import { parseRecords, recordRun, RECORDS_KEY, serializeRecords, type RunRecords } from '../game/stats/run-records';
-import { RunStats } from '../game/stats/run-stats';
+import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
 import { ControlsHint } from './controls-hint';
 import type { InputDevice } from './input-device';
@@ -37,7 +37,8 @@ export class RunFlow {
   readonly results: ResultsPanel;
   readonly pauseButton: HTMLButtonElement;
   readonly pausedLabel: HTMLElement;
-  stats = new RunStats();
+  /** The current run's figures; the shell counts them from the run's first frame. */
+  stats!: RunStats;
   lastResult: RunResult | null = null;
   private _game: CorvaneGame | null = null;
   private _device: InputDevice;
@@ -80,9 +81,9 @@ export class RunFlow {
   }
 
   /** A fresh game root has taken over: a new run starts from nothing. */
-  attachGame(game: CorvaneGame): void {
+  attachGame(game: CorvaneGame, stats: RunStats): void {
     this._game = game;
-    this.stats = new RunStats();
+    this.stats = stats;
     this._endTimer = -1;
     this.pauseMenu.close();
     this.results.hide();
@@ -94,7 +95,6 @@ export class RunFlow {
     const game = this._game;
     if (!game || !game.isLoaded) return;
     const events = game.events;
-    this.stats.addFrame(events);
     const list = events.list;
     let fired = false;
     for (let i = 0; i < list.length; i++) if (list[i]!.kind === 'volley') fired = true;

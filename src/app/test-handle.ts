@@ -56,7 +56,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
     const update = (Object.getPrototypeOf(g) as CorvaneGame).update;
     g.update = (dt: number) => {
       update.call(g, dt);
-      app.flow.afterStep();
+      app._afterStep();
     };
     try {
       return helper(g);
@@ -107,11 +107,12 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               running: view()?.running ?? false,
               rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.hidden === false,
               gameShown: document.querySelector<HTMLElement>('.game-page')?.hidden === false,
-              userPaused: app.flow.userPaused,
-              resultsOpen: app.flow.results.isOpen,
-              hintShown: !app.flow.hint.element.hidden,
-              playTime: app.flow.stats.playTime,
-              device: app.flow.device,
+              flowLoaded: app.flow !== null,
+              userPaused: app.flow?.userPaused ?? false,
+              resultsOpen: app.flow?.results.isOpen ?? false,
+              hintShown: app.flow ? !app.flow.hint.element.hidden : false,
+              playTime: app.stats.playTime,
+              device: app.flow?.device ?? null,
             },
       };
     },
