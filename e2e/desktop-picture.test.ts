@@ -37,12 +37,24 @@ async function cardScreen(page: Page): Promise<void> {
   expect((await snap(page)).room.phase).toBe('reward');
 }
 
-describe('the 1280 × 720 desktop picture at DPR 1', () => {
-  it.each([
-    ['play', playScreen],
-    ['cards', cardScreen],
-  ])('draws the %s screen as before', async (name, reach) => {
+// On the card screen the first card covers the operator and its ring.
+describe.each([
+  ['play', playScreen, true],
+  ['cards', cardScreen, false],
+])('the 1280 × 720 desktop %s screen at DPR 1', (name, reach, ringSeen) => {
+  it('is drawn as before, pixel for pixel, with the hit feedback off', async () => {
     await reach(g.page);
+    await g.page.evaluate(() => window.__corvaneTest.setFeedback(false));
     expect(differingPixels(`${name}-1280x720`, await canvasImage(g.page))).toBe(0);
+  });
+
+  it('is drawn as before outside the operator’s ring, with no hit or kill to show', async () => {
+    await reach(g.page);
+    const { player } = await snap(g.page);
+    expect(await g.page.evaluate(() => window.__corvaneTest.feedback())).toMatchObject({ shakeX: 0, shakeY: 0, edge: 0, sparks: 0 });
+    // The ring (radius 19, 2.5 wide) and its smoothed edge.
+    const ring = { x: player.x, y: player.y, radius: 22 };
+    expect(differingPixels(`${name}-1280x720`, await canvasImage(g.page), [ring])).toBe(0);
+    expect(differingPixels(`${name}-1280x720`, await canvasImage(g.page)) > 0).toBe(ringSeen);
   });
 });

@@ -9,6 +9,7 @@ import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
 import { initialInputDevice, type InputDevice } from './input-device';
+import { MotionPreference } from './motion-preference';
 import { createRotatePage } from './rotate-page';
 import { RunFlow } from './run-flow';
 
@@ -53,6 +54,7 @@ export class _CorvaneAppState {
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
   private _flow!: RunFlow;
+  private _motion!: MotionPreference;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
@@ -72,6 +74,9 @@ export class _CorvaneAppState {
     this._lifecycle.addObserver(this._onLifecycle);
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
+    this._motion = new MotionPreference(window, (reduced) => (this.game.feedback.reducedMotion = reduced));
+    this.game.feedback.reducedMotion = this._motion.reduced;
+    this._cleanups.push(() => this._motion.dispose());
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
     this._flow = new RunFlow(
       document,
@@ -229,6 +234,7 @@ export class _CorvaneAppState {
     this._view?.dispose();
     this._view = null;
     this.game = new CorvaneGame();
+    this.game.feedback.reducedMotion = this._motion.reduced;
     this._flow.attachGame(this.game);
     const view = this._mountView();
     if (!running) view?.setRunning(false);

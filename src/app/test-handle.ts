@@ -36,6 +36,10 @@ export interface TestHandle {
   benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number }>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
+  /** Turns the hit feedback (shake, red edge, sparks, operator ring) on or off, and draws. */
+  setFeedback(on: boolean): void;
+  /** What the feedback shows now. */
+  feedback(): { shakeX: number; shakeY: number; edge: number; sparks: number; reducedMotion: boolean };
 }
 
 export function createTestHandle(app: _CorvaneAppState): TestHandle {
@@ -196,6 +200,14 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       current();
       game.aimIntent = new AimIntent(x, y);
       game.fireIntent = FireIntent.of(firing);
+    },
+    setFeedback(on) {
+      current().feedback.enabled = on;
+      draw();
+    },
+    feedback() {
+      const f = current().feedback;
+      return { shakeX: f.shakeX, shakeY: f.shakeY, edge: f.edgeAlpha, sparks: f.particles.live, reducedMotion: f.reducedMotion };
     },
   };
 }

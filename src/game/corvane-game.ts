@@ -26,6 +26,7 @@ import { DoorComponent } from './world/door-component';
 import { EnemyComponent } from './world/enemy-component';
 import { EnemyShotComponent } from './world/enemy-shot-component';
 import { FeedbackFlash } from './world/feedback-flash';
+import { HitFeedback } from './world/hit-feedback';
 import { Operator } from './world/operator';
 import { ProjectileComponent } from './world/projectile-component';
 import { RewardOverlay } from './world/reward-overlay';
@@ -98,6 +99,8 @@ export class CorvaneGame extends Game {
   readonly events = new GameEvents();
   /** Age and heal of the current reward phase. */
   readonly rewardGuard = new RewardGuard();
+  /** Shake, red edge, sparks and the operator's ring, from each frame's events. */
+  readonly feedback = new HitFeedback();
 
   constructor() {
     super();
@@ -156,9 +159,11 @@ export class CorvaneGame extends Game {
     this._addBuilt(hud, new RoomHud(this));
     this._addBuilt(hud, new CorvaneEnergyBar(this));
     this._addBuilt(hud, new RoomTerminalBanner(this));
+    // The dimming and the sticks reach into the side bars.
     this.rewardOverlay = new RewardOverlay(this);
-    this._addBuilt(hud, this.rewardOverlay);
-    this._addBuilt(hud, new TouchControlsOverlay(this));
+    this._addBuilt(hud.unclipped, this.rewardOverlay);
+    this._addBuilt(hud.unclipped, new TouchControlsOverlay(this));
+    this.feedback.attach(this.world, this.camera, this.operatorView);
 
     this.phase = AppPhase.ready;
     this._syncOperator();
@@ -184,6 +189,7 @@ export class CorvaneGame extends Game {
     this.events.beginFrame(dt);
     this._frame(dt);
     this.events.endFrame();
+    if (this.phase === AppPhase.ready) this.feedback.afterFrame(this);
   }
 
   private _frame(dt: number): void {
