@@ -21,6 +21,12 @@ export const WARN_STEADY = 0.22;
 export const PARTICLE_CAPACITY = 128;
 const RNG_RANGE = 1 << 30;
 
+/** A timer run down by dt; what rounding leaves of a spent timer counts as spent. */
+function runDown(t: number, dt: number): number {
+  const left = t - dt;
+  return left > 1e-9 ? left : 0;
+}
+
 /** What the feedback reads of the game after each frame. */
 export interface FeedbackSource {
   readonly events: GameEvents;
@@ -82,8 +88,8 @@ export class HitFeedback {
   /** Reads what the frame just finished did. */
   afterFrame(source: FeedbackSource): void {
     const dt = source.events.dt;
-    this._shake = Math.max(0, this._shake - dt);
-    this._pulse = Math.max(0, this._pulse - dt);
+    this._shake = runDown(this._shake, dt);
+    this._pulse = runDown(this._pulse, dt);
     this.particles.step(dt);
     const list = source.events.list;
     for (let i = 0; i < list.length; i++) {
