@@ -49,7 +49,6 @@ function drawn(game: CorvaneGame, ...parts: Component[]): RecordingContext {
 }
 
 const texts = (ctx: RecordingContext): DrawCall[] => ctx.calls.filter((c) => c.op === 'fillText');
-const isEnergyLabel = (c: DrawCall): boolean => /^CORVANE \d+%$/.test(String(c.args[0]));
 /** A layout point in CSS px of the view. */
 const cssY = (game: CorvaneGame, y: number): number => game.camera.viewport.offsetY + y * game.camera.viewport.scale;
 
