@@ -4,6 +4,7 @@ import type { CorvaneGame } from '../game/corvane-game';
 import { EnemyRole } from '../game/enemy/enemy-system';
 import { AimIntent, FireIntent } from '../game/input/intents';
 import { CallTape } from '../engine/call-tape';
+import { RecordingContext } from '../engine/recording-context';
 import { busySceneInput, finishRoom, reachReward, setupBusyScene } from '../sim/scenes';
 import { RoomPhase } from '../game/room/room-model';
 import { settleCards } from '../sim/room-helpers';
@@ -40,6 +41,18 @@ export interface TestHandle {
   setFeedback(on: boolean): void;
   /** What the feedback shows now. */
   feedback(): { shakeX: number; shakeY: number; edge: number; sparks: number; reducedMotion: boolean };
+  /** Every text the current frame draws, where and how large, in CSS px of the page. */
+  textRuns(): TextRun[];
+}
+
+/** One run of text as drawn: its left edge, the middle of its line, its width and font size, in CSS px. */
+export interface TextRun {
+  text: string;
+  font: string;
+  left: number;
+  middle: number;
+  width: number;
+  size: number;
 }
 
 export function createTestHandle(app: _CorvaneAppState): TestHandle {
@@ -204,6 +217,27 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
     setFeedback(on) {
       current().feedback.enabled = on;
       draw();
+    },
+    textRuns() {
+      const v = view();
+      if (!v) return [];
+      const real = v.prepareContext();
+      const rect = v.canvas.getBoundingClientRect();
+      // Drawn once more through a recorder measuring with the real canvas, so the layouts are the page's own.
+      const rec = new RecordingContext();
+      rec.measureSource = real;
+      rec.translate(rect.left, rect.top);
+      current().render(rec);
+      // Widths from a canvas of its own: the game's context keeps track of the font it last set.
+      const scratch = document.createElement('canvas').getContext('2d')!;
+      return rec.calls
+        .filter((c) => c.op === 'fillText')
+        .map((c) => {
+          const text = String(c.args[0]);
+          scratch.font = c.font;
+          const px = Number(/(\d+(?:\.\d+)?)px/.exec(c.font)?.[1] ?? 0);
+          return { text, font: c.font, left: c.tx + c.sx * (c.args[1] as number), middle: c.ty + c.sy * (c.args[2] as number), width: scratch.measureText(text).width * c.sx, size: px * c.sy };
+        });
     },
     feedback() {
       const f = current().feedback;

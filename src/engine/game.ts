@@ -2,6 +2,7 @@ import { Camera, Viewport, type Vec2 } from './camera';
 import { argbToCss } from './color';
 import { Component } from './component';
 import type { RenderContext } from './render-context';
+import { restoreAfterText } from './text';
 
 /** A root container: the top of a live tree. */
 class RootComponent extends Component {
@@ -137,7 +138,8 @@ export class Game {
     vp.renderTree(ctx);
     ctx.restore();
     vp.unclipped.renderTree(ctx);
-    ctx.restore();
+    // The next frame starts from the font of before this one, whatever its texts set.
+    restoreAfterText(ctx);
   }
 
   get paused(): boolean {

@@ -198,6 +198,8 @@ describe('RewardOverlay drawing', () => {
     expect(young.calls[0]!.globalAlpha).toBe(1);
     expect(alphaOf(young, 'ROOM CLEAR \u2014 CHOOSE UPGRADE')).toBe(1);
     expect(alphaOf(young, 'Arc Relay')).toBeCloseTo(0.5, 1);
+    // The footer after the faded cards sets its own font again: the restore took the canvas back to an older one.
+    expect(young.calls.find((c) => c.op === 'fillText' && String(c.args[0]).startsWith('Click'))!.font).toMatch(/^500 15px /);
     settleCards(game);
     const settled = drawn((c) => game.rewardOverlay.renderTree(c));
     expect(settled.calls.every((c) => c.globalAlpha === 1)).toBe(true);

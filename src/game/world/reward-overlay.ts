@@ -2,7 +2,7 @@ import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
-import { drawLine, drawWrapped, TextLayoutCache, type TextStyle } from '../../engine/text';
+import { drawLine, drawWrapped, restoreAfterText, TextLayoutCache, type TextStyle } from '../../engine/text';
 import type { CorvaneGame } from '../corvane-game';
 import { healLine } from '../progression/reward-guard';
 import { upgradeDescription, upgradeTitle } from '../progression/upgrade-id';
@@ -113,7 +113,7 @@ export class RewardOverlay extends Component {
       const owned = upgrades.state.stackOf(id);
       this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30 * f, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15, f);
     }
-    if (fading) ctx.restore();
+    if (fading) restoreAfterText(ctx);
     this._drawText(ctx, texts.footer, 640, layout.footerY, false, 0xff9db6c9, 15, f);
   }
 
@@ -143,7 +143,7 @@ export class RewardOverlay extends Component {
     ctx.translate(cx, cy);
     ctx.scale(k, k);
     drawLine(ctx, layout, -layout.width / 2, -layout.height / 2, this._textPaint);
-    ctx.restore();
+    restoreAfterText(ctx);
   }
 
   /** A description wrapped to `maxWidth` as drawn, its text grown by `scale`. */
@@ -158,6 +158,6 @@ export class RewardOverlay extends Component {
     ctx.translate(left, top);
     ctx.scale(scale, scale);
     drawWrapped(ctx, layout, 0, 0, this._textPaint);
-    ctx.restore();
+    restoreAfterText(ctx);
   }
 }

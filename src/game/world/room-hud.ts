@@ -1,5 +1,5 @@
 import type { RenderContext } from '../../engine/render-context';
-import { DEFAULT_LINE_HEIGHT, TextComponent, type TextStyle } from '../../engine/text';
+import { DEFAULT_LINE_HEIGHT, restoreAfterText, TextComponent, type TextStyle } from '../../engine/text';
 import type { CorvaneGame } from '../corvane-game';
 import { RoomPhase, RoomType } from '../room/room-model';
 import { MIN_TEXT_CSS, readableScale } from './readable-scale';
@@ -48,7 +48,7 @@ export class RoomHud extends TextComponent {
     ctx.scale(f, f);
     ctx.translate(-HUD_LEFT, -HUD_TOP);
     super.renderTree(ctx);
-    ctx.restore();
+    restoreAfterText(ctx);
   }
 
   override update(): void {

@@ -91,6 +91,8 @@ describe.each(VIEWS)('the card screen on a %i × %i view', (w, h) => {
     const overlay = game.rewardOverlay;
     const all = texts(drawn(game, overlay));
     expect(all.filter((c) => fontPx(c) * c.sy < 12 - 1e-9).map((c) => `${c.args[0]} at ${fontPx(c) * c.sy} px`)).toEqual([]);
+    // Each line in its own face, though the line before it was grown inside a save and restore.
+    expect(all.filter((c) => /^(Click|NEW|Owned)/.test(String(c.args[0]))).every((c) => c.font.startsWith('500 15px '))).toBe(true);
 
     const rects = overlay.cardRects();
     const css = (r: Rect): Rect => ({ left: vp.offsetX + r.left * vp.scale, right: vp.offsetX + r.right * vp.scale, top: cssY(game, r.top), bottom: cssY(game, r.bottom) });
