@@ -1,19 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openGame, useBrowser, type GamePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, useGamePage, type GamePage } from './support/browser';
 
 // The page parts a screen reader meets: the rotate notice, the pause menu and
 // the results panel, each checked on the whole page while it is shown.
-const env = useBrowser();
-let g: GamePage | null = null;
-
-afterEach(async () => {
-  if (!g) return;
-  expect(g.errors).toEqual([]);
-  await g.context.close();
-  g = null;
-});
+const openPage = useGamePage(useBrowser());
 
 type Part = { name: string; texts: string[]; open: (page: Page) => Promise<void> };
 
@@ -49,10 +41,10 @@ const PARTS: Part[] = [
   },
 ];
 
-async function open(part: Part): Promise<Page> {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+async function open(part: Part): Promise<GamePage> {
+  const g = await openPage({ width: 1280, height: 720, paused: true });
   await part.open(g.page);
-  return g.page;
+  return g;
 }
 
 /** Computed font sizes of the part's texts, in CSS px. */
@@ -61,7 +53,7 @@ const fontSizes = (page: Page, selectors: string[]): Promise<number[]> =>
 
 describe.each(PARTS)('$name', (part) => {
   it('has no serious or critical accessibility violation', async () => {
-    const page = await open(part);
+    const { page } = await open(part);
     const result = await new AxeBuilder({ page }).analyze();
     const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
     expect(bad).toEqual([]);
@@ -69,10 +61,10 @@ describe.each(PARTS)('$name', (part) => {
   });
 
   it('scales its text with the browser’s text size', async () => {
-    const page = await open(part);
+    const { page, context } = await open(part);
     const normal = await fontSizes(page, part.texts);
     expect(normal.length).toBeGreaterThanOrEqual(part.texts.length);
-    const cdp = await g!.context.newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
     const larger = await fontSizes(page, part.texts);
     larger.forEach((px, i) => expect(px / normal[i]!).toBeCloseTo(1.5, 2));

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openGame, useBrowser, worldToCss, type GamePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, useGamePage, worldToCss } from './support/browser';
 
-const env = useBrowser();
 const VIEW = { width: 844, height: 390, dpr: 3 } as const;
-let g: GamePage | null = null;
-
-afterEach(async () => {
-  if (!g) return;
-  expect(g.errors).toEqual([]);
-  await g.context.close();
-  g = null;
-});
+const open = useGamePage(useBrowser());
 
 type Feedback = { shakeX: number; shakeY: number; edge: number; sparks: number; reducedMotion: boolean };
 const feedback = (page: Page): Promise<Feedback> => page.evaluate(() => window.__corvaneTest.feedback());
@@ -60,8 +52,7 @@ describe.each([
   ['no-preference', true],
 ] as const)('with prefers-reduced-motion: %s', (reducedMotion, moves) => {
   it(moves ? 'shakes the world and reddens the edge when a hit lands' : 'holds the world still and keeps the edge clear when a hit lands', async () => {
-    g = await openGame(env.browser, env.url, { ...VIEW, touch: true, paused: true });
-    const { page } = g;
+    const { page } = await open({ ...VIEW, touch: true, paused: true });
     // The preference is followed as it changes, not only at the start.
     await page.emulateMedia({ reducedMotion });
     await page.waitForFunction((reduced) => window.__corvaneTest.feedback().reducedMotion === reduced, !moves);

@@ -1,41 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TextRun } from '../src/app/test-handle';
-import { hex, openGame, pixelAtCss, useBrowser, worldToCss, type GamePage } from './support/browser';
+import { expectNear, hex, over, pixelAtCss, useBrowser, useGamePage, worldToCss, type GamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 import { inkHeights } from './support/ink';
 
 // A phone held sideways: 844 × 390 CSS px at DPR 3, side bars of 75 px left and right of the picture.
-const env = useBrowser();
 const PHONE = { width: 844, height: 390, dpr: 3 } as const;
-let g: GamePage | null = null;
-
-afterEach(async () => {
-  if (!g) return;
-  expect(g.errors).toEqual([]);
-  await g.context.close();
-  g = null;
-});
-
-async function open(view: { width: number; height: number; dpr: number } = PHONE): Promise<GamePage> {
-  g = await openGame(env.browser, env.url, { ...view, touch: true, paused: true });
-  return g;
-}
+const openPage = useGamePage(useBrowser());
+const open = (view: { width: number; height: number; dpr: number } = PHONE): Promise<GamePage> => openPage({ ...view, touch: true, paused: true });
 
 const runs = (page: Page): Promise<TextRun[]> => page.evaluate(() => window.__corvaneTest.textRuns());
 /** A touch move arrives a frame later: let the page run two frames, then draw. */
 const settle = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => (window.__corvaneTest.draw(), r())))));
-
-/** Colour channels within a small tolerance (blending rounds either way). */
-function expectNear(actual: number, expected: number, tolerance = 3): void {
-  const diff = [16, 8, 0].map((s) => Math.abs(((actual >> s) & 0xff) - ((expected >> s) & 0xff)));
-  expect(Math.max(...diff), `${hex(actual)} vs ${hex(expected)}`).toBeLessThanOrEqual(tolerance);
-}
-
-/** dst under src at alpha a (0…255), per channel. */
-const over = (src: number, a: number, dst: number): number =>
-  [16, 8, 0].reduce((acc, s) => acc | (Math.round((((src >> s) & 0xff) * a + ((dst >> s) & 0xff) * (255 - a)) / 255) << s), 0);
 
 const BACKGROUND = 0x08131f;
 const STICK = 0x5ad0ff;
@@ -120,8 +98,8 @@ describe('thumb sticks', () => {
     await f.down(1, 30, 300);
     await settle(page);
     const base = over(STICK, 0x33, BACKGROUND);
-    expectNear(await pixelAtCss(page, 30, 300), over(STICK, 0xbb, base));
-    expectNear(await pixelAtCss(page, 30, 300 - 34), base);
+    expectNear(await pixelAtCss(page, 30, 300), over(STICK, 0xbb, base), 3);
+    expectNear(await pixelAtCss(page, 30, 300 - 34), base, 3);
     await f.up(1);
   });
 });

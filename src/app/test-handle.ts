@@ -34,7 +34,7 @@ export interface TestHandle {
   /** Drops the operator to 0 hit points and runs the frame that fails the run. */
   failRun(): void;
   /** Times frames of a scene in the page; see the bench script. */
-  benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number }>;
+  benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number; sparks: number[]; shaken: number }>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
   /** Turns the hit feedback (shake, red edge, sparks, operator ring) on or off, and draws. */
@@ -161,6 +161,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const ours: number[] = [];
       const update: number[] = [];
       const baseline: number[] = [];
+      const sparks: number[] = [];
+      let shaken = 0;
       let calls = 0;
       for (let i = 0; i < warmup + frames; i++) {
         if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -202,9 +204,11 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           ours.push(t1 - t0);
           update.push(tu - t0);
           baseline.push(t3 - t2);
+          sparks.push(game.feedback.particles.live);
+          if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
         }
       }
-      return { ours, update, baseline, calls };
+      return { ours, update, baseline, calls, sparks, shaken: shaken / frames };
     },
     spawnEnemy(role, x, y) {
       current().enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);

@@ -60,13 +60,21 @@ export class RewardLayout {
   healY = HEAL_Y;
   footerY = FOOTER_Y;
   cards: Rect[] = [];
-  private _key = '';
+  // What the layout was made for; asked for every frame, it is redone only on a change.
+  private _n = -1;
+  private _scale = NaN;
+  private _left = NaN;
+  private _right = NaN;
+  private _special = false;
 
   /** Lays out n cards for a view of `scale` CSS px per unit spanning `viewLeft`…`viewRight` in units. */
   update(n: number, scale: number, viewLeft: number, viewRight: number, special: boolean): void {
-    const key = `${n}|${scale}|${viewLeft}|${viewRight}|${special}`;
-    if (key === this._key) return;
-    this._key = key;
+    if (n === this._n && scale === this._scale && viewLeft === this._left && viewRight === this._right && special === this._special) return;
+    this._n = n;
+    this._scale = scale;
+    this._left = viewLeft;
+    this._right = viewRight;
+    this._special = special;
     const f = readableScale(SMALLEST_SIZE, MIN_TEXT_CSS, scale);
     this.textScale = f;
     if (f === 1) {
