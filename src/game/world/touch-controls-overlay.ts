@@ -13,7 +13,7 @@ export const RIGHT_HINT = { x: 1024, y: 532.8 } as const;
 // the same size on every screen, and base, knob and travel agree.
 const HINT_RADIUS = 58;
 const HINT_MARK_RADIUS = 6;
-export const BASE_RADIUS = 46;
+const BASE_RADIUS = 46;
 const KNOB_RADIUS = 22;
 const RING_WIDTH = 2;
 /** Greatest knob offset: the knob's centre never leaves the base ring. */
