@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { useBrowser, useGamePage, type GamePage } from './support/browser';
 
 // The page parts a screen reader meets: the rotate notice, the pause menu and
-// the results panel, each checked on the whole page while it is shown.
+// the results panel, each checked on the whole page while it is shown. axe-core
+// is injected, so the context may bypass a strict content security policy.
 const openPage = useGamePage(useBrowser());
 
 type Part = { name: string; texts: string[]; open: (page: Page) => Promise<void> };
@@ -42,7 +43,7 @@ const PARTS: Part[] = [
 ];
 
 async function open(part: Part): Promise<GamePage> {
-  const g = await openPage({ width: 1280, height: 720, paused: true });
+  const g = await openPage({ width: 1280, height: 720, paused: true, bypassCSP: true });
   await part.open(g.page);
   return g;
 }

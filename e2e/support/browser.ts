@@ -26,6 +26,8 @@ export interface OpenOptions {
   waitForGame?: boolean;
   /** Start with the engine paused, to be stepped by the test. */
   paused?: boolean;
+  /** Let the test inject scripts (axe-core) whatever the page's content security policy. */
+  bypassCSP?: boolean;
 }
 
 /** Opens the game in a fresh context and collects console errors and uncaught exceptions. */
@@ -35,6 +37,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
     deviceScaleFactor: opts.dpr ?? 1,
     hasTouch: opts.touch ?? false,
     isMobile: false,
+    bypassCSP: opts.bypassCSP ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];
