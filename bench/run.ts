@@ -120,6 +120,9 @@ async function browser() {
           overhead: r3(p50 / b50),
           // The same ratio without the game's own logic step: what the engine adds to drawing.
           drawOverhead: r3((p50 - pct(r.update, 50)) / b50),
+          sparksP50: pct(r.sparks, 50),
+          sparksMax: Math.max(...r.sparks),
+          shakenFrames: r3(r.shaken),
           fineTimers: iso,
         };
         await ctx.close();

@@ -2,23 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hex, openGame, pixelAtWorld, useBrowser } from './support/browser';
+import { expectNear, hex, openGame, over, pixelAtWorld, useBrowser } from './support/browser';
 
 const env = useBrowser();
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 
 beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
-
-/** Colour channels within a small tolerance (blending rounds either way). */
-function expectNear(actual: number, expected: number, tolerance = 2): void {
-  const diff = [16, 8, 0].map((s) => Math.abs(((actual >> s) & 0xff) - ((expected >> s) & 0xff)));
-  expect(Math.max(...diff), `${hex(actual)} vs ${hex(expected)}`).toBeLessThanOrEqual(tolerance);
-}
-
-/** dst under src at alpha a (0…255), per channel. */
-function over(src: number, a: number, dst: number): number {
-  return [16, 8, 0].reduce((acc, s) => acc | (Math.round((((src >> s) & 0xff) * a + ((dst >> s) & 0xff) * (255 - a)) / 255) << s), 0);
-}
 
 const FLOOR = 0x1a2a3a;
 const t = (page: Page) => page.evaluate.bind(page);

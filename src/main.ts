@@ -6,15 +6,22 @@ const root = document.getElementById('app');
 if (!root) throw new Error('the page has no #app element');
 const state = new CorvaneApp().createState();
 state.initState(root);
+const testBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+// Browser tests may start the game held still and step it themselves; held
+// from the first frame, so no frame of real time runs before the test's own.
+const startHeld = testBuild && new URLSearchParams(location.search).has('paused');
+if (startHeld) {
+  state.engineHold = true;
+  state._applyEngine();
+}
 state.build();
 // Only the shipped build works offline; development and test builds always load fresh files.
 if (import.meta.env.PROD && import.meta.env.MODE === 'production') registerServiceWorker(window);
 
-if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+if (testBuild) {
   void import('./app/test-handle').then(({ createTestHandle }) => {
     const handle = createTestHandle(state);
-    // Browser tests may start the game held still and step it themselves.
-    if (new URLSearchParams(location.search).has('paused')) handle.pause();
+    if (startHeld) handle.pause();
     (window as unknown as { __corvaneTest: unknown }).__corvaneTest = handle;
   });
 }

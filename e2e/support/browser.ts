@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { serveDist } from './server';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 
@@ -28,6 +28,8 @@ export interface OpenOptions {
   paused?: boolean;
   /** Prepares the context before the page opens (init scripts). */
   init?: (context: BrowserContext) => Promise<void>;
+  /** Let the test inject scripts (axe-core) whatever the page's content security policy. */
+  bypassCSP?: boolean;
 }
 
 /**
@@ -49,6 +51,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
     deviceScaleFactor: opts.dpr ?? 1,
     hasTouch: opts.touch ?? false,
     isMobile: false,
+    bypassCSP: opts.bypassCSP ?? false,
   });
   await watchPolicy(context);
   await opts.init?.(context);
@@ -120,4 +123,31 @@ export function useBrowser(): { browser: Browser; url: string } {
     await server?.close();
   });
   return env;
+}
+
+/**
+ * Opens a game page for the test that asks, in the file's browser; closes it
+ * after the test, which fails on any console error the page logged.
+ */
+export function useGamePage(env: { browser: Browser; url: string }): (opts: OpenOptions) => Promise<GamePage> {
+  let open: GamePage | null = null;
+  afterEach(async () => {
+    if (!open) return;
+    const { context, errors } = open;
+    open = null;
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+  return async (opts) => (open = await openGame(env.browser, env.url, opts));
+}
+
+/** dst under src at alpha a (0…255), per channel of 0xRRGGBB colours. */
+export function over(src: number, a: number, dst: number): number {
+  return [16, 8, 0].reduce((acc, s) => acc | (Math.round((((src >> s) & 0xff) * a + ((dst >> s) & 0xff) * (255 - a)) / 255) << s), 0);
+}
+
+/** Colour channels within a small tolerance (blending rounds either way). */
+export function expectNear(actual: number, expected: number, tolerance = 2): void {
+  const diff = [16, 8, 0].map((s) => Math.abs(((actual >> s) & 0xff) - ((expected >> s) & 0xff)));
+  expect(Math.max(...diff), `${hex(actual)} vs ${hex(expected)}`).toBeLessThanOrEqual(tolerance);
 }

@@ -11,6 +11,7 @@ import { listenPointers, PointerKind, type RawPointer } from '../platform/pointe
 import { enterFullscreen, fullscreenAvailable } from './fullscreen';
 import type { GamepadRouting } from './gamepad-routing';
 import { initialInputDevice, type InputDevice } from './input-device';
+import { MotionPreference } from './motion-preference';
 import { createRotatePage } from './rotate-page';
 import type { RunFlow } from './run-flow';
 import { RunStats } from '../game/stats/run-stats';
@@ -64,6 +65,7 @@ export class _CorvaneAppState {
   private _device!: InputDevice;
   /** Loaded after the first frame: pads are polled, and nothing about them is needed to start. */
   private _pads: GamepadRouting | null = null;
+  private _motion!: MotionPreference;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _portraitClear = new AfterFrameSlot();
@@ -88,6 +90,9 @@ export class _CorvaneAppState {
     this._lifecycle.addObserver(this._onLifecycle);
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
+    this._motion = new MotionPreference(window, (reduced) => (this.game.feedback.reducedMotion = reduced));
+    this.game.feedback.reducedMotion = this._motion.reduced;
+    this._cleanups.push(() => this._motion.dispose());
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
     this._device = initialInputDevice(window);
     this._cleanups.push(afterNextFrame(() => void this._loadRunFlow()));
@@ -273,6 +278,7 @@ export class _CorvaneAppState {
     this.fullscreenAskedThisRun = false;
     this._stats = new RunStats();
     this._flow?.attachGame(this.game, this._stats);
+    this.game.feedback.reducedMotion = this._motion.reduced;
     const view = this._mountView();
     if (!running) view?.setRunning(false);
     this._applyEngine();

@@ -13,7 +13,10 @@ function createRotateIcon(doc: Document): SVGSVGElement {
   return svg;
 }
 
-/** The portrait notice: real page text a screen reader can read; it takes no input. */
+/**
+ * The portrait notice: real page text a screen reader can read; it takes no
+ * input. Sizes are in rem, so its text follows the browser's text size.
+ */
 export function createRotatePage(doc: Document): HTMLElement {
   const page = doc.createElement('div');
   page.className = 'rotate-page';
@@ -22,17 +25,17 @@ export function createRotatePage(doc: Document): HTMLElement {
     'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#08131f;' +
     'font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;pointer-events:none;';
   const column = doc.createElement('div');
-  column.style.cssText = 'display:flex;flex-direction:column;align-items:center;';
+  column.style.cssText = 'display:flex;flex-direction:column;align-items:center;max-width:100%;';
   const icon = doc.createElement('div');
   icon.className = 'rotate-icon';
   icon.style.cssText = 'width:72px;height:72px;line-height:0;';
   icon.append(createRotateIcon(doc));
   const title = doc.createElement('h1');
   title.textContent = 'ROTATE YOUR DEVICE';
-  title.style.cssText = 'margin:24px 0 0;color:#e8f7ff;font-size:26px;font-weight:800;letter-spacing:2px;text-align:center;';
+  title.style.cssText = 'margin:1.5rem 0 0;padding:0 1rem;color:#e8f7ff;font-size:1.625rem;font-weight:800;letter-spacing:0.125rem;text-align:center;';
   const note = doc.createElement('p');
   note.textContent = 'Corvane Tessory beta is landscape-first \u2014 twin-stick play needs horizontal space.';
-  note.style.cssText = 'margin:12px 0 0;padding:0 32px;color:#9db6c9;font-size:15px;font-weight:400;text-align:center;';
+  note.style.cssText = 'margin:0.75rem 0 0;padding:0 2rem;color:#9db6c9;font-size:0.9375rem;font-weight:400;text-align:center;';
   column.append(icon, title, note);
   page.append(column);
   return page;

@@ -4,6 +4,7 @@ import type { CorvaneGame } from '../game/corvane-game';
 import { EnemyRole } from '../game/enemy/enemy-system';
 import { AimIntent, FireIntent } from '../game/input/intents';
 import { CallTape } from '../engine/call-tape';
+import { RecordingContext } from '../engine/recording-context';
 import { busySceneInput, finishRoom, reachReward, setupBusyScene } from '../sim/scenes';
 import { RoomPhase } from '../game/room/room-model';
 import { settleCards } from '../sim/room-helpers';
@@ -33,9 +34,25 @@ export interface TestHandle {
   /** Drops the operator to 0 hit points and runs the frame that fails the run. */
   failRun(): void;
   /** Times frames of a scene in the page; see the bench script. */
-  benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number }>;
+  benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number; sparks: number[]; shaken: number }>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
+  /** Turns the hit feedback (shake, red edge, sparks, operator ring) on or off, and draws. */
+  setFeedback(on: boolean): void;
+  /** What the feedback shows now. */
+  feedback(): { shakeX: number; shakeY: number; edge: number; sparks: number; reducedMotion: boolean };
+  /** Every text the current frame draws, where and how large, in CSS px of the page. */
+  textRuns(): TextRun[];
+}
+
+/** One run of text as drawn: its left edge, the middle of its line, its width and font size, in CSS px. */
+export interface TextRun {
+  text: string;
+  font: string;
+  left: number;
+  middle: number;
+  width: number;
+  size: number;
 }
 
 export function createTestHandle(app: _CorvaneAppState): TestHandle {
@@ -163,6 +180,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const ours: number[] = [];
       const update: number[] = [];
       const baseline: number[] = [];
+      const sparks: number[] = [];
+      let shaken = 0;
       let calls = 0;
       for (let i = 0; i < warmup + frames; i++) {
         if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -204,9 +223,11 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           ours.push(t1 - t0);
           update.push(tu - t0);
           baseline.push(t3 - t2);
+          sparks.push(game.feedback.particles.live);
+          if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
         }
       }
-      return { ours, update, baseline, calls };
+      return { ours, update, baseline, calls, sparks, shaken: shaken / frames };
     },
     spawnEnemy(role, x, y) {
       current().enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);
@@ -215,6 +236,35 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       current();
       game.aimIntent = new AimIntent(x, y);
       game.fireIntent = FireIntent.of(firing);
+    },
+    setFeedback(on) {
+      current().feedback.enabled = on;
+      draw();
+    },
+    textRuns() {
+      const v = view();
+      if (!v) return [];
+      const real = v.prepareContext();
+      const rect = v.canvas.getBoundingClientRect();
+      // Drawn once more through a recorder measuring with the real canvas, so the layouts are the page's own.
+      const rec = new RecordingContext();
+      rec.measureSource = real;
+      rec.translate(rect.left, rect.top);
+      current().render(rec);
+      // Widths from a canvas of its own: the game's context keeps track of the font it last set.
+      const scratch = document.createElement('canvas').getContext('2d')!;
+      return rec.calls
+        .filter((c) => c.op === 'fillText')
+        .map((c) => {
+          const text = String(c.args[0]);
+          scratch.font = c.font;
+          const px = Number(/(\d+(?:\.\d+)?)px/.exec(c.font)?.[1] ?? 0);
+          return { text, font: c.font, left: c.tx + c.sx * (c.args[1] as number), middle: c.ty + c.sy * (c.args[2] as number), width: scratch.measureText(text).width * c.sx, size: px * c.sy };
+        });
+    },
+    feedback() {
+      const f = current().feedback;
+      return { shakeX: f.shakeX, shakeY: f.shakeY, edge: f.edgeAlpha, sparks: f.particles.live, reducedMotion: f.reducedMotion };
     },
   };
 }

@@ -18,8 +18,12 @@ export class CallTape {
       this._ops.push(op);
       this._args.push(args);
     };
-    // Text is measured, and its layouts shared, with the real context.
-    const ctx: Record<string, unknown> = { measureSource: measureWith };
+    // Text is measured, and its layouts shared, with the real context; its
+    // gradients serve on the replay too.
+    const ctx: Record<string, unknown> = {
+      measureSource: measureWith,
+      createRadialGradient: (...a: Parameters<RenderContext['createRadialGradient']>) => measureWith.createRadialGradient(...a),
+    };
     for (const op of ['save', 'restore', 'translate', 'rotate', 'scale', 'setTransform', 'beginPath', 'closePath', 'rect', 'arc', 'moveTo', 'lineTo', 'roundRect', 'clip', 'fill', 'stroke', 'fillRect', 'strokeRect', 'fillText']) {
       ctx[op] = record(op);
     }

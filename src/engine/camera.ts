@@ -7,8 +7,10 @@ export interface Vec2 {
 
 /**
  * The part of the canvas the camera draws into. Its children form the
- * screen-space layer, laid out in the viewport's virtual units and drawn
- * after the whole world.
+ * screen-space layer, laid out in the viewport's virtual units, clipped to the
+ * viewport and drawn after the whole world. `unclipped` is a second layer in
+ * the same units, drawn after the first without the clip, for what must reach
+ * into the bars beside the viewport.
  */
 export class Viewport extends Component {
   /** Top-left corner inside the game view, in view pixels. */
@@ -18,6 +20,15 @@ export class Viewport extends Component {
   scale = 1;
   virtualWidth = 0;
   virtualHeight = 0;
+  /** Size of the whole game view, in view pixels. */
+  viewWidth = 0;
+  viewHeight = 0;
+  readonly unclipped: Component = new Component();
+
+  constructor() {
+    super();
+    this.unclipped.mountAsRoot();
+  }
 
   /** Fits the viewport into a game view of the given size. */
   onGameResize(width: number, height: number): void {
@@ -26,6 +37,26 @@ export class Viewport extends Component {
     this.scale = 1;
     this.virtualWidth = width;
     this.virtualHeight = height;
+    this.viewWidth = width;
+    this.viewHeight = height;
+  }
+
+  /** The whole game view in virtual units: left edge (negative where a bar lies left of the viewport). */
+  get viewLeft(): number {
+    // + 0 turns the -0 of a view without bars into 0.
+    return -this.offsetX / this.scale + 0;
+  }
+
+  get viewTop(): number {
+    return -this.offsetY / this.scale + 0;
+  }
+
+  get viewRight(): number {
+    return (this.viewWidth - this.offsetX) / this.scale;
+  }
+
+  get viewBottom(): number {
+    return (this.viewHeight - this.offsetY) / this.scale;
   }
 
   /** Maps a point in game-view pixels to virtual units. */
@@ -48,6 +79,8 @@ export class FixedResolutionViewport extends Viewport {
   }
 
   override onGameResize(width: number, height: number): void {
+    this.viewWidth = width;
+    this.viewHeight = height;
     const s = Math.min(width / this.virtualWidth, height / this.virtualHeight);
     this.scale = s > 0 && Number.isFinite(s) ? s : 1;
     this.offsetX = (width - this.virtualWidth * this.scale) / 2;
@@ -58,6 +91,12 @@ export class FixedResolutionViewport extends Viewport {
 /** Looks at a world point (shown at the viewport's centre) with a zoom. */
 export class Camera {
   readonly viewfinder = { x: 0, y: 0, zoom: 1 };
+  /**
+   * A passing displacement of the drawn world, in view pixels (a screen
+   * shake). Only the drawing moves: the viewfinder, the screen layers and
+   * every conversion of positions stay where they are.
+   */
+  readonly shake = { x: 0, y: 0 };
   private _viewport: Viewport;
 
   constructor(

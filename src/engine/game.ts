@@ -2,6 +2,7 @@ import { Camera, Viewport, type Vec2 } from './camera';
 import { argbToCss } from './color';
 import { Component } from './component';
 import type { RenderContext } from './render-context';
+import { restoreAfterText } from './text';
 
 /** A root container: the top of a live tree. */
 class RootComponent extends Component {
@@ -107,33 +108,43 @@ export class Game {
   /** The engine step: every component of the world and of the screen layer. */
   update(dt: number): void {
     this.world.updateTree(dt);
-    this.camera.viewport.updateTree(dt);
+    const vp = this.camera.viewport;
+    vp.updateTree(dt);
+    vp.unclipped.updateTree(dt);
   }
 
   backgroundColor(): number {
     return 0xff000000;
   }
 
-  /** Draws one whole frame in view pixels: background, world through the camera, then the screen layer. */
+  /**
+   * Draws one whole frame in view pixels: background, world through the
+   * camera, the screen layer clipped to the viewport, then the unclipped one.
+   */
   render(ctx: RenderContext): void {
     ctx.fillStyle = argbToCss(this.backgroundColor());
     ctx.fillRect(0, 0, this.size.x, this.size.y);
     const vp = this.camera.viewport;
     const vf = this.camera.viewfinder;
+    const shake = this.camera.shake;
     ctx.save();
     ctx.translate(vp.offsetX, vp.offsetY);
     ctx.scale(vp.scale, vp.scale);
+    ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, vp.virtualWidth, vp.virtualHeight);
     ctx.clip();
     ctx.save();
-    ctx.translate(vp.virtualWidth / 2, vp.virtualHeight / 2);
+    ctx.translate(vp.virtualWidth / 2 + shake.x / vp.scale, vp.virtualHeight / 2 + shake.y / vp.scale);
     ctx.scale(vf.zoom, vf.zoom);
     ctx.translate(-vf.x, -vf.y);
     this.world.renderTree(ctx);
     ctx.restore();
     vp.renderTree(ctx);
     ctx.restore();
+    vp.unclipped.renderTree(ctx);
+    // The next frame starts from the font of before this one, whatever its texts set.
+    restoreAfterText(ctx);
   }
 
   get paused(): boolean {

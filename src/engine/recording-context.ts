@@ -8,9 +8,20 @@ export interface DrawCall {
   lineWidth: number;
   font: string;
   globalAlpha: number;
-  /** Current translation of the transform when the call was made. */
+  /** Current translation and scale of the transform when the call was made. */
   tx: number;
   ty: number;
+  sx: number;
+  sy: number;
+}
+
+/** A gradient that remembers its geometry and stops, for tests to read. */
+export class RecordedGradient {
+  readonly stops: [offset: number, color: string][] = [];
+  constructor(readonly args: readonly number[]) {}
+  addColorStop(offset: number, color: string): void {
+    this.stops.push([offset, color]);
+  }
 }
 
 /**
@@ -28,6 +39,8 @@ export class RecordingContext implements RenderContext {
   globalAlpha = 1;
   letterSpacing = '0px';
   readonly calls: DrawCall[] = [];
+  /** A real context to measure text with, sharing its layouts (see RenderContext). */
+  measureSource?: RenderContext;
   private _a = 1;
   private _d = 1;
   private _e = 0;
@@ -49,6 +62,8 @@ export class RecordingContext implements RenderContext {
       globalAlpha: this.globalAlpha,
       tx: this._e,
       ty: this._f,
+      sx: this._a,
+      sy: this._d,
     });
   }
 
@@ -129,6 +144,11 @@ export class RecordingContext implements RenderContext {
 
   fillText(text: string, x: number, y: number): void {
     this._rec('fillText', [text, x, y]);
+  }
+
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient {
+    this._rec('createRadialGradient', [x0, y0, r0, x1, y1, r1]);
+    return new RecordedGradient([x0, y0, r0, x1, y1, r1]) as unknown as CanvasGradient;
   }
 
   measureText(text: string): TextMetrics {

@@ -6,7 +6,7 @@ export type RenderContext = Pick<
   CanvasRenderingContext2D,
   | 'save' | 'restore' | 'translate' | 'rotate' | 'scale' | 'setTransform'
   | 'beginPath' | 'closePath' | 'rect' | 'arc' | 'moveTo' | 'lineTo' | 'roundRect' | 'clip'
-  | 'fill' | 'stroke' | 'fillRect' | 'strokeRect' | 'fillText' | 'measureText'
+  | 'fill' | 'stroke' | 'fillRect' | 'strokeRect' | 'fillText' | 'measureText' | 'createRadialGradient'
   | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textBaseline' | 'textAlign' | 'globalAlpha'
 > & {
   letterSpacing?: string;

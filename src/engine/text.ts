@@ -62,6 +62,16 @@ export function measurerFor(ctx: RenderContext): MeasureFn {
   return m;
 }
 
+/**
+ * `ctx.restore()` for code that has drawn text since its `save()`: the font
+ * comes back to what it was at the save, so the one last set is forgotten and
+ * the next text sets its own again.
+ */
+export function restoreAfterText(ctx: RenderContext): void {
+  ctx.restore();
+  lastFontOf.delete(ctx);
+}
+
 function setFont(ctx: RenderContext, font: string): void {
   if (lastFontOf.get(ctx) !== font) {
     ctx.font = font;

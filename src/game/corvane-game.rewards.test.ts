@@ -6,7 +6,7 @@ import { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { UpgradeId } from './progression/upgrade-id';
 import { RoomPhase } from './room/room-model';
 import { FeedbackFlash } from './world/feedback-flash';
-import { cardRectsFor } from './world/reward-overlay';
+import { cardRectsFor } from './world/reward-layout';
 
 const U = UpgradeId;
 const healFlashes = (g: CorvaneGame): number => g.world.children.filter((c) => c instanceof FeedbackFlash && (c.paint.color & 0xffffff) === 0x7dffa8).length;

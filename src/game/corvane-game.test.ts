@@ -14,6 +14,9 @@ import { RoomHud, RoomTerminalBanner } from './world/room-hud';
 import { CorvaneEnergyBar } from './world/corvane-energy-bar';
 import { RewardOverlay } from './world/reward-overlay';
 import { TouchControlsOverlay } from './world/touch-controls-overlay';
+import { HitVignette } from './world/hit-vignette';
+import { OperatorRing } from './world/operator-ring';
+import { ParticlePool } from './world/particle-pool';
 
 const SLATE = 0xff3a4a5a;
 const RED = 0xff8b3a4a;
@@ -34,21 +37,30 @@ describe('CorvaneGame load and scene', () => {
     expect(game.phase).toBe(AppPhase.ready);
     expect(game.size).toEqual({ x: 1280, y: 720 });
     const world = game.world.children.map((c) => [c.constructor, c.priority]);
+    // The sparks come after the operator at its priority, so the entity views made later draw over them;
+    // the operator's ring is drawn above every entity view.
     expect(world).toEqual([
       [Arena, 0],
       [Operator, 0],
+      [ParticlePool, 0],
+      [OperatorRing, 1],
+      [DoorComponent, 5],
+      [DoorComponent, 5],
       [SurgeChargeRing, 50],
-      [DoorComponent, 5],
-      [DoorComponent, 5],
       [RoomFadeOverlay, 120],
-    ].sort((a, b) => (a[1] as number) - (b[1] as number)));
-    expect(game.world.children[2]).toBe(game.entryDoor);
-    expect(game.world.children[3]).toBe(game.exitDoor);
+    ]);
+    expect(game.world.children[4]).toBe(game.entryDoor);
+    expect(game.world.children[5]).toBe(game.exitDoor);
     const hud = game.camera.viewport.children.map((c) => [c.constructor, c.priority]);
     expect(hud).toEqual([
       [RoomHud, 100],
       [CorvaneEnergyBar, 100],
       [RoomTerminalBanner, 101],
+    ]);
+    // Drawn after the clipped layer, over the side bars as well.
+    const unclipped = game.camera.viewport.unclipped.children.map((c) => [c.constructor, c.priority]);
+    expect(unclipped).toEqual([
+      [HitVignette, 105],
       [TouchControlsOverlay, 110],
       [RewardOverlay, 120],
     ]);

@@ -27,6 +27,7 @@ import { DoorComponent } from './world/door-component';
 import { EnemyComponent } from './world/enemy-component';
 import { EnemyShotComponent } from './world/enemy-shot-component';
 import { FeedbackFlash, MAX_FLASHES } from './world/feedback-flash';
+import { HitFeedback } from './world/hit-feedback';
 import { Operator } from './world/operator';
 import { ProjectileComponent } from './world/projectile-component';
 import { RewardOverlay } from './world/reward-overlay';
@@ -101,6 +102,8 @@ export class CorvaneGame extends Game {
   readonly rewardGuard = new RewardGuard();
   /** The pad's intents, aim ownership and card highlight; fed once per frame by the shell. */
   readonly gamepadAdapter = new GamepadAdapter();
+  /** Shake, red edge, sparks and the operator's ring, from each frame's events. */
+  readonly feedback = new HitFeedback();
 
   constructor() {
     super();
@@ -159,9 +162,11 @@ export class CorvaneGame extends Game {
     this._addBuilt(hud, new RoomHud(this));
     this._addBuilt(hud, new CorvaneEnergyBar(this));
     this._addBuilt(hud, new RoomTerminalBanner(this));
+    // The dimming and the sticks reach into the side bars.
     this.rewardOverlay = new RewardOverlay(this);
-    this._addBuilt(hud, this.rewardOverlay);
-    this._addBuilt(hud, new TouchControlsOverlay(this));
+    this._addBuilt(hud.unclipped, this.rewardOverlay);
+    this._addBuilt(hud.unclipped, new TouchControlsOverlay(this));
+    this.feedback.attach(this.world, this.camera, this.operatorView);
 
     this.phase = AppPhase.ready;
     this._syncOperator();
@@ -187,6 +192,7 @@ export class CorvaneGame extends Game {
     this.events.beginFrame(dt);
     this._frame(dt);
     this.events.endFrame();
+    if (this.phase === AppPhase.ready) this.feedback.afterFrame(this);
   }
 
   private _frame(dt: number): void {

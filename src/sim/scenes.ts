@@ -1,5 +1,5 @@
 import type { CorvaneGame } from '../game/corvane-game';
-import { roleForCode } from '../game/enemy/enemy-system';
+import { roleForCode, type EnemyBody } from '../game/enemy/enemy-system';
 import { FireIntent } from '../game/input/intents';
 import { UpgradeId } from '../game/progression/upgrade-id';
 import { RoomPhase } from '../game/room/room-model';
@@ -22,10 +22,14 @@ export function finishRoom(game: CorvaneGame, card = 0): boolean {
   return true;
 }
 
+/** Frames between two kills of the busy scene. */
+export const BUSY_KILL_EVERY = 3;
+const TOUGH = 1e6;
+
 /**
  * The busiest scene of a run: COMBAT C with every scheduled enemy alive (made
- * too tough to die), five-projectile volleys at the fire rate of three Rapid
- * Capacitors.
+ * too tough to die, but for a moment every few frames), five-projectile
+ * volleys at the fire rate of three Rapid Capacitors.
  */
 export function setupBusyScene(game: CorvaneGame): void {
   for (let i = 0; i < 3; i++) finishRoom(game, 0);
@@ -35,23 +39,40 @@ export function setupBusyScene(game: CorvaneGame): void {
   const state = game.rooms.state!;
   state.spawnCursor = state.def.spawns.length;
   for (const sp of state.def.spawns) game.enemies.spawnEnemy(roleForCode(sp.roleCode), sp.x, sp.y);
-  for (const e of game.enemies.enemies) e.hp = e.maxHp * 1e6;
+  for (const e of game.enemies.enemies) e.hp = e.maxHp * TOUGH;
   game.player.x = 640;
   game.player.y = 400;
 }
 
-/** One frame's input for the busy scene: fire at the nearest enemy, and stay alive. */
+/**
+ * One frame's input for the busy scene: fire at the nearest enemy and stay
+ * alive. Every few frames any enemy a shot reaches dies, so sparks keep
+ * flying, and tough newcomers take the places of the dead around the
+ * operator; the enemies that reach the operator shake the view.
+ */
 export function busySceneInput(game: CorvaneGame): void {
   game.player.hp = 5;
-  let best: { x: number; y: number } | null = null;
+  let best: EnemyBody | null = null;
   let d = Infinity;
+  let alive = 0;
   for (const e of game.enemies.enemies) {
+    if (!e.alive) continue;
+    alive++;
     const dd = (e.x - game.player.x) ** 2 + (e.y - game.player.y) ** 2;
     if (dd < d) {
       d = dd;
       best = e;
     }
   }
+  const frame = game.events.frame;
+  const spawns = game.rooms.state?.def.spawns ?? [];
+  for (let k = alive; k < spawns.length; k++) {
+    // In range of the volleys at once, all round the operator.
+    const sp = spawns[k]!;
+    const a = (frame + k) * 2.4;
+    game.enemies.spawnEnemy(roleForCode(sp.roleCode), game.player.x + Math.cos(a) * 160, game.player.y + Math.sin(a) * 160).hp *= TOUGH;
+  }
   if (best) game.aimIntent = game.player.aimToward(best.x, best.y);
+  if (frame % BUSY_KILL_EVERY === 0) for (const e of game.enemies.enemies) e.hp = Math.min(e.hp, 0.01);
   game.fireIntent = FireIntent.firing;
 }

@@ -18,7 +18,7 @@ const hud = (g: CorvaneGame): RoomHud => g.camera.viewport.children.find((c): c 
 const banner = (g: CorvaneGame): RoomTerminalBanner => g.camera.viewport.children.find((c): c is RoomTerminalBanner => c instanceof RoomTerminalBanner)!;
 const bar = (g: CorvaneGame): CorvaneEnergyBar => g.camera.viewport.children.find((c): c is CorvaneEnergyBar => c instanceof CorvaneEnergyBar)!;
 const ring = (g: CorvaneGame): SurgeChargeRing => g.world.children.find((c): c is SurgeChargeRing => c instanceof SurgeChargeRing)!;
-const sticks = (g: CorvaneGame): TouchControlsOverlay => g.camera.viewport.children.find((c): c is TouchControlsOverlay => c instanceof TouchControlsOverlay)!;
+const sticks = (g: CorvaneGame): TouchControlsOverlay => g.camera.viewport.unclipped.children.find((c): c is TouchControlsOverlay => c instanceof TouchControlsOverlay)!;
 
 /** What a component draws, through a recording context. */
 function drawn(render: (ctx: RecordingContext) => void, measure?: (text: string, font: string) => number): RecordingContext {
@@ -198,6 +198,8 @@ describe('RewardOverlay drawing', () => {
     expect(young.calls[0]!.globalAlpha).toBe(1);
     expect(alphaOf(young, 'ROOM CLEAR \u2014 CHOOSE UPGRADE')).toBe(1);
     expect(alphaOf(young, 'Arc Relay')).toBeCloseTo(0.5, 1);
+    // The footer after the faded cards sets its own font again: the restore took the canvas back to an older one.
+    expect(young.calls.find((c) => c.op === 'fillText' && String(c.args[0]).startsWith('Click'))!.font).toMatch(/^500 15px /);
     settleCards(game);
     const settled = drawn((c) => game.rewardOverlay.renderTree(c));
     expect(settled.calls.every((c) => c.globalAlpha === 1)).toBe(true);
@@ -273,25 +275,43 @@ describe('TouchControlsOverlay', () => {
     ]);
   });
 
-  it('replaces a held stick’s hint with its base and knob, clamping the knob to 56 screen pixels', async () => {
+  it('replaces a held stick’s hint with its base and knob, the knob’s centre held on the base ring', async () => {
     const game = await loadedGame();
     game.handleTouchDown(2, 1000, 600);
     game.handleTouchMove(2, 1100, 600);
     expect(arcs(drawn((c) => sticks(game).renderTree(c)))).toEqual([
       [256, 532.8, 58], [256, 532.8, 58], [256, 532.8, 6],
-      [1000, 600, 46], [1000, 600, 46], [1056, 600, 22], [1056, 600, 22],
+      [1000, 600, 46], [1000, 600, 46], [1046, 600, 22], [1046, 600, 22],
     ]);
   });
 
-  it('measures the clamp in screen pixels before mapping into a larger view', async () => {
+  // Views of every scale, with the stick taken 100 CSS px left of a thumb that went on.
+  it.each([
+    [1280, 720],
+    [2560, 1440],
+    [844, 390],
+    [915, 412],
+    [1280, 1000],
+  ])('keeps hints, base, knob and travel in CSS px on a %i × %i view', async (w, h) => {
     const game = await loadedGame();
-    game.onGameResize(2560, 1440);
+    game.onGameResize(w, h);
     game.setViewOrigin(0, 0);
-    game.handleTouchDown(1, 400, 1200);
-    game.handleTouchMove(1, 400, 1300);
-    const { base, knob } = sticks(game).stickPoints(game.touchAdapter.leftStick);
-    expect(base).toEqual({ x: 200, y: 600 });
-    expect(knob).toEqual({ x: 200, y: 628 });
+    const s = game.camera.viewport.scale;
+    game.handleTouchDown(1, 150, h - 60);
+    game.handleTouchMove(1, 250, h - 60);
+    const ctx = drawn((c) => sticks(game).renderTree(c));
+    const [hintFill, , hintMark, base, , knob] = arcs(ctx);
+    // The right hint stays at its place in the layout, at thumb size.
+    expect(hintFill![0]).toBe(1024);
+    expect(hintFill![1]).toBe(532.8);
+    expect(hintFill![2]! * s).toBeCloseTo(58, 9);
+    expect(hintMark![2]! * s).toBeCloseTo(6, 9);
+    expect(base![2]! * s).toBeCloseTo(46, 9);
+    expect(knob![2]! * s).toBeCloseTo(22, 9);
+    // The knob's centre, 46 CSS px out, lies on the base ring and never past it.
+    expect((knob![0]! - base![0]!) * s).toBeCloseTo(46, 9);
+    expect(knob![1]).toBeCloseTo(base![1]!, 9);
+    expect(ctx.calls.filter((c) => c.op === 'stroke').every((c) => Math.abs(c.lineWidth * s - 2) < 1e-9)).toBe(true);
   });
 
   it('centres the knob on the base of a stick that has not moved', async () => {

@@ -2,37 +2,14 @@ import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
-import { drawLine, drawWrapped, TextLayoutCache, type TextStyle } from '../../engine/text';
+import { drawLine, drawWrapped, restoreAfterText, TextLayoutCache, type TextStyle } from '../../engine/text';
 import type { CorvaneGame } from '../corvane-game';
 import { healLine } from '../progression/reward-guard';
 import { upgradeDescription, upgradeTitle } from '../progression/upgrade-id';
 import { RoomPhase, RoomType } from '../room/room-model';
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-const CARD_W = 300;
-const CARD_H = 220;
-const CARD_GAP = 30;
-const CARD_TOP = 230;
+import { RewardLayout, type Rect } from './reward-layout';
 
 const DESCRIPTION_STYLE: TextStyle = { color: 0xffc7dff0, size: 15, lineHeight: 1.3, weight: 400 };
-
-/** Card rectangles for an offer of n cards, left to right. */
-export function cardRectsFor(n: number): Rect[] {
-  if (n < 1) return [];
-  const x0 = (1280 - (CARD_W * n + CARD_GAP * (n - 1))) / 2;
-  const rects: Rect[] = [];
-  for (let i = 0; i < n; i++) {
-    const left = x0 + (CARD_W + CARD_GAP) * i;
-    rects.push({ left, top: CARD_TOP, right: left + CARD_W, bottom: CARD_TOP + CARD_H });
-  }
-  return rects;
-}
 
 /** The footer for an offer of n cards. */
 export function rewardFooter(n: number): string {
@@ -49,7 +26,11 @@ export function ownedLabel(owned: number): string {
   return owned === 0 ? 'NEW' : `Owned \u00d7${owned}  \u2192  \u00d7${owned + 1}`;
 }
 
-/** The card screen of a reward phase: dimmed view, heading, one card per offered upgrade, footer. */
+/**
+ * The card screen of a reward phase: dimmed view, heading, one card per
+ * offered upgrade, footer. It belongs in the viewport's unclipped layer, so
+ * the dimming covers the whole view, side bars included.
+ */
 export class RewardOverlay extends Component {
   private readonly _backdropPaint = new Paint(0xb3000000);
   private readonly _cardPaint = new Paint(0xff132436);
@@ -59,8 +40,7 @@ export class RewardOverlay extends Component {
   private readonly _highlightPaint = new Paint(0xffffc46b, 'stroke', 4);
   private readonly _styles = new Map<number, TextStyle>();
   private readonly _cache = new TextLayoutCache();
-  private _rects: Rect[] = [];
-  private _rectsFor = -1;
+  private readonly _layout = new RewardLayout();
 
   constructor(private readonly _game: CorvaneGame) {
     super(120);
@@ -76,12 +56,15 @@ export class RewardOverlay extends Component {
   }
 
   cardRects(): Rect[] {
-    const n = this._cardCount;
-    if (n !== this._rectsFor) {
-      this._rectsFor = n;
-      this._rects = cardRectsFor(n);
-    }
-    return this._rects;
+    return this._laidOut().cards;
+  }
+
+  /** The layout for the offer and the view as they are now. */
+  private _laidOut(): RewardLayout {
+    const vp = this._game.camera.viewport;
+    const special = this._game.rooms?.state?.def.type === RoomType.special;
+    this._layout.update(this._cardCount, vp.scale, vp.viewLeft, vp.viewRight, special);
+    return this._layout;
   }
 
   hitTest(x: number, y: number): number {
@@ -108,15 +91,19 @@ export class RewardOverlay extends Component {
   override render(ctx: RenderContext): void {
     const texts = this.texts;
     if (!texts) return;
-    drawRect(ctx, 0, 0, 1280, 720, this._backdropPaint);
-    this._drawText(ctx, texts.heading, 640, 70, true, 0xffe8f7ff, 30);
-    if (texts.heal) this._drawText(ctx, texts.heal, 640, 110, false, 0xff7dffa8, 18);
+    const vp = this._game.camera.viewport;
+    drawRect(ctx, vp.viewLeft, vp.viewTop, vp.viewRight - vp.viewLeft, vp.viewBottom - vp.viewTop, this._backdropPaint);
+    const layout = this._laidOut();
+    const f = layout.textScale;
+    this._drawText(ctx, texts.heading, 640, layout.headingY, true, 0xffe8f7ff, 30, f);
+    if (texts.heal) this._drawText(ctx, texts.heal, 640, layout.healY, false, 0xff7dffa8, 18, f);
     const upgrades = this._game.upgrades;
-    const rects = this.cardRects();
+    const rects = layout.cards;
+    const pad = layout.padding;
     // The cards fade in while presses are still refused; once in, they draw exactly as before.
     const alpha = this._game.rewardGuard.cardAlpha;
-    const pad = this._game.gamepadAdapter;
-    const highlighted = pad.inUse ? pad.cardIndex : -1;
+    const gamepad = this._game.gamepadAdapter;
+    const highlighted = gamepad.inUse ? gamepad.cardIndex : -1;
     const fading = alpha < 1;
     if (fading) {
       ctx.save();
@@ -133,14 +120,14 @@ export class RewardOverlay extends Component {
         const g = HIGHLIGHT_GAP;
         drawRoundedRect(ctx, r.left - g, r.top - g, w + 2 * g, r.bottom - r.top + 2 * g, 10 + g, this._highlightPaint);
       }
-      this._drawText(ctx, String(i + 1), cx, r.top + 22, true, 0xff5ad0ff, 16);
-      this._drawText(ctx, upgradeTitle(id), cx, r.top + 58, true, 0xffffffff, 22);
-      this._drawWrapped(ctx, upgradeDescription(id), r.left + 18, r.top + 96, w - 36);
+      this._drawText(ctx, String(i + 1), cx, r.top + 22 * f, true, 0xff5ad0ff, 16, f);
+      this._drawText(ctx, upgradeTitle(id), cx, r.top + 58 * f, true, 0xffffffff, 22, f, w - 2 * pad);
+      this._drawWrapped(ctx, upgradeDescription(id), r.left + pad, r.top + 96 * f, w - 2 * pad, f);
       const owned = upgrades.state.stackOf(id);
-      this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15);
+      this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30 * f, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15, f);
     }
-    if (fading) ctx.restore();
-    this._drawText(ctx, texts.footer, 640, 640, false, 0xff9db6c9, 15);
+    if (fading) restoreAfterText(ctx);
+    this._drawText(ctx, texts.footer, 640, layout.footerY, false, 0xff9db6c9, 15, f);
   }
 
   private _styleFor(bold: boolean, color: number, size: number): TextStyle {
@@ -153,15 +140,37 @@ export class RewardOverlay extends Component {
     return style;
   }
 
-  _drawText(ctx: RenderContext, text: string, cx: number, cy: number, bold: boolean, color: number, size: number): void {
+  /**
+   * One line centred on (cx, cy), grown by `scale`; a line wider than `fit`
+   * grows less, but never ends smaller than the grown descriptions.
+   */
+  _drawText(ctx: RenderContext, text: string, cx: number, cy: number, bold: boolean, color: number, size: number, scale = 1, fit = Infinity): void {
     const layout = this._cache.line(ctx, text, this._styleFor(bold, color, size));
     this._textPaint.color = color;
-    drawLine(ctx, layout, cx - layout.width / 2, cy - layout.height / 2, this._textPaint);
+    if (scale === 1) {
+      drawLine(ctx, layout, cx - layout.width / 2, cy - layout.height / 2, this._textPaint);
+      return;
+    }
+    const k = Math.max((scale * DESCRIPTION_STYLE.size) / size, Math.min(scale, fit / layout.width));
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.scale(k, k);
+    drawLine(ctx, layout, -layout.width / 2, -layout.height / 2, this._textPaint);
+    restoreAfterText(ctx);
   }
 
-  _drawWrapped(ctx: RenderContext, text: string, left: number, top: number, maxWidth: number): void {
-    const layout = this._cache.wrapped(ctx, text, DESCRIPTION_STYLE, maxWidth, 3);
+  /** A description wrapped to `maxWidth` as drawn, its text grown by `scale`. */
+  _drawWrapped(ctx: RenderContext, text: string, left: number, top: number, maxWidth: number, scale = 1): void {
+    const layout = this._cache.wrapped(ctx, text, DESCRIPTION_STYLE, maxWidth / scale, 3);
     this._textPaint.color = DESCRIPTION_STYLE.color;
-    drawWrapped(ctx, layout, left, top, this._textPaint);
+    if (scale === 1) {
+      drawWrapped(ctx, layout, left, top, this._textPaint);
+      return;
+    }
+    ctx.save();
+    ctx.translate(left, top);
+    ctx.scale(scale, scale);
+    drawWrapped(ctx, layout, 0, 0, this._textPaint);
+    restoreAfterText(ctx);
   }
 }

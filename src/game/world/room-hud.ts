@@ -1,8 +1,14 @@
-import { TextComponent, type TextStyle } from '../../engine/text';
+import type { RenderContext } from '../../engine/render-context';
+import { DEFAULT_LINE_HEIGHT, restoreAfterText, TextComponent, type TextStyle } from '../../engine/text';
 import type { CorvaneGame } from '../corvane-game';
 import { RoomPhase, RoomType } from '../room/room-model';
+import { MIN_TEXT_CSS, readableScale } from './readable-scale';
 
 const HUD_STYLE: TextStyle = { color: 0xffe8f7ff, size: 17, weight: 600, tabular: true };
+const HUD_LEFT = 14;
+const HUD_TOP = 10;
+/** Where the line's box ends at its own size: above the arena's top border. */
+const HUD_BOTTOM = HUD_TOP + HUD_STYLE.size * DEFAULT_LINE_HEIGHT;
 const BANNER_STYLE: TextStyle = { color: 0xff5ad0ff, size: 42, weight: 800, letterSpacing: 2 };
 
 const PHASE_WORDS: Readonly<Record<RoomPhase, readonly [combat: string, special: string]>> = {
@@ -20,7 +26,29 @@ export class RoomHud extends TextComponent {
   private _key = NaN;
 
   constructor(private readonly _game: CorvaneGame) {
-    super('', HUD_STYLE, { x: 14, y: 10, priority: 100 });
+    super('', HUD_STYLE, { x: HUD_LEFT, y: HUD_TOP, priority: 100 });
+  }
+
+  /** How much larger than its own size the line is drawn, so it stays readable on a small view. */
+  get growth(): number {
+    return readableScale(HUD_STYLE.size, MIN_TEXT_CSS, this._game.camera.viewport.scale);
+  }
+
+  override renderTree(ctx: RenderContext): void {
+    const f = this.growth;
+    if (f === 1) {
+      super.renderTree(ctx);
+      return;
+    }
+    // Grown from its left edge; rather than reach down onto the arena's top
+    // border it rises into the margin above.
+    const top = Math.max(0, Math.min(HUD_TOP, HUD_BOTTOM - (HUD_BOTTOM - HUD_TOP) * f));
+    ctx.save();
+    ctx.translate(HUD_LEFT, top);
+    ctx.scale(f, f);
+    ctx.translate(-HUD_LEFT, -HUD_TOP);
+    super.renderTree(ctx);
+    restoreAfterText(ctx);
   }
 
   override update(): void {

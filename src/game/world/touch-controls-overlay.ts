@@ -9,14 +9,20 @@ import { AppPhase } from '../state/app-phase';
 
 export const LEFT_HINT = { x: 256, y: 532.8 } as const;
 export const RIGHT_HINT = { x: 1024, y: 532.8 } as const;
+// Sizes are CSS pixels of the screen, whatever the view's scale: a thumb is
+// the same size on every screen, and base, knob and travel agree.
 const HINT_RADIUS = 58;
 const HINT_MARK_RADIUS = 6;
 const BASE_RADIUS = 46;
 const KNOB_RADIUS = 22;
-/** Greatest knob offset, in screen pixels before mapping. */
-export const KNOB_REACH = 56;
+const RING_WIDTH = 2;
+/** Greatest knob offset: the knob's centre never leaves the base ring. */
+export const KNOB_REACH = BASE_RADIUS;
 
-/** The stick hints while free and the held sticks, base and knob. */
+/**
+ * The stick hints while free and the held sticks, base and knob. It belongs in
+ * the viewport's unclipped layer: a stick taken in a side bar is drawn there.
+ */
 export class TouchControlsOverlay extends Component {
   private readonly _hintFillPaint = new Paint(0x225ad0ff);
   private readonly _hintRingPaint = new Paint(0x555ad0ff, 'stroke', 2);
@@ -47,8 +53,18 @@ export class TouchControlsOverlay extends Component {
     return { base, knob };
   }
 
+  /** Layout units per CSS pixel of the screen. */
+  private get _unit(): number {
+    const s = this._game.camera.viewport.scale;
+    return s > 0 && Number.isFinite(s) ? 1 / s : 1;
+  }
+
   override render(ctx: RenderContext): void {
     if (!this._visible) return;
+    const ring = RING_WIDTH * this._unit;
+    this._hintRingPaint.strokeWidth = ring;
+    this._baseRingPaint.strokeWidth = ring;
+    this._knobRingPaint.strokeWidth = ring;
     const touch = this._game.touchAdapter;
     if (!touch.leftCaptured) this._drawIdle(ctx, LEFT_HINT.x, LEFT_HINT.y);
     if (!touch.rightCaptured) this._drawIdle(ctx, RIGHT_HINT.x, RIGHT_HINT.y);
@@ -57,16 +73,18 @@ export class TouchControlsOverlay extends Component {
   }
 
   private _drawIdle(ctx: RenderContext, x: number, y: number): void {
-    drawCircle(ctx, x, y, HINT_RADIUS, this._hintFillPaint);
-    drawCircle(ctx, x, y, HINT_RADIUS, this._hintRingPaint);
-    drawCircle(ctx, x, y, HINT_MARK_RADIUS, this._hintRingPaint);
+    const u = this._unit;
+    drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintFillPaint);
+    drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintRingPaint);
+    drawCircle(ctx, x, y, HINT_MARK_RADIUS * u, this._hintRingPaint);
   }
 
   private _drawStick(ctx: RenderContext, stick: TouchStick): void {
     const { base, knob } = this.stickPoints(stick);
-    drawCircle(ctx, base.x, base.y, BASE_RADIUS, this._baseFillPaint);
-    drawCircle(ctx, base.x, base.y, BASE_RADIUS, this._baseRingPaint);
-    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS, this._knobFillPaint);
-    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS, this._knobRingPaint);
+    const u = this._unit;
+    drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseFillPaint);
+    drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseRingPaint);
+    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobFillPaint);
+    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobRingPaint);
   }
 }

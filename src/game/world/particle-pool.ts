@@ -1,0 +1,130 @@
+import { argbToCss } from '../../engine/color';
+import { Component } from '../../engine/component';
+import type { RenderContext } from '../../engine/render-context';
+import { _SeededRng } from '../progression/reward-offer-generator';
+
+/** Sparks of a kill: the kill flash's pale yellow and the hit flash's amber. */
+const COLORS = [0xfffff3a0, 0xffffc46b] as const;
+const PER_BURST = 8;
+const MIN_SPEED = 90;
+const MAX_SPEED = 260;
+const MIN_LIFE = 0.35;
+const MAX_LIFE = 0.6;
+/** Half the side of a spark when it is born, in world units. */
+const MIN_HALF = 2.5;
+const MAX_HALF = 4;
+/** Speed lost per second, as a fraction. */
+const DRAG = 3;
+const RNG_RANGE = 1 << 30;
+
+/**
+ * Sparks from enemy deaths, in a pool made once: every spark lives in fixed
+ * typed arrays, a burst takes the slots after the last one used and, when
+ * the pool is full, the oldest sparks give theirs up. Nothing is allocated
+ * after construction, however busy the room.
+ */
+export class ParticlePool extends Component {
+  readonly capacity: number;
+  private readonly _x: Float64Array;
+  private readonly _y: Float64Array;
+  private readonly _vx: Float64Array;
+  private readonly _vy: Float64Array;
+  private readonly _age: Float64Array;
+  private readonly _life: Float64Array;
+  private readonly _half: Float64Array;
+  private readonly _color: Uint8Array;
+  private readonly _css = COLORS.map(argbToCss);
+  private readonly _rng = new _SeededRng(0x5eed);
+  private _next = 0;
+  private _live = 0;
+
+  constructor(capacity: number, priority = 0) {
+    super(priority);
+    this.capacity = capacity;
+    this._x = new Float64Array(capacity);
+    this._y = new Float64Array(capacity);
+    this._vx = new Float64Array(capacity);
+    this._vy = new Float64Array(capacity);
+    this._age = new Float64Array(capacity);
+    this._life = new Float64Array(capacity);
+    this._half = new Float64Array(capacity);
+    this._color = new Uint8Array(capacity);
+  }
+
+  /** Sparks alive now. */
+  get live(): number {
+    return this._live;
+  }
+
+  private _random(): number {
+    return this._rng.nextInt(RNG_RANGE) / RNG_RANGE;
+  }
+
+  /** A burst of sparks flying out from (x, y). */
+  burst(x: number, y: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    const turn = this._random() * Math.PI * 2;
+    for (let k = 0; k < PER_BURST; k++) {
+      const i = this._next;
+      this._next = (i + 1) % this.capacity;
+      if (this._age[i]! >= this._life[i]!) this._live++;
+      // Evenly round the circle from a random start, each a little off its spoke.
+      const angle = turn + ((k + this._random() * 0.6) / PER_BURST) * Math.PI * 2;
+      const speed = MIN_SPEED + (MAX_SPEED - MIN_SPEED) * this._random();
+      this._x[i] = x;
+      this._y[i] = y;
+      this._vx[i] = Math.cos(angle) * speed;
+      this._vy[i] = Math.sin(angle) * speed;
+      this._age[i] = 0;
+      this._life[i] = MIN_LIFE + (MAX_LIFE - MIN_LIFE) * this._random();
+      this._half[i] = MIN_HALF + (MAX_HALF - MIN_HALF) * this._random();
+      this._color[i] = k & 1;
+    }
+  }
+
+  /** Moves and ages every spark by dt seconds. */
+  step(dt: number): void {
+    if (!(dt > 0) || !Number.isFinite(dt) || this._live === 0) return;
+    const keep = Math.max(0, 1 - DRAG * dt);
+    let live = 0;
+    for (let i = 0; i < this.capacity; i++) {
+      const life = this._life[i]!;
+      let age = this._age[i]!;
+      if (age >= life) continue;
+      age += dt;
+      this._age[i] = age;
+      if (age >= life) continue;
+      live++;
+      this._x[i]! += this._vx[i]! * dt;
+      this._y[i]! += this._vy[i]! * dt;
+      this._vx[i]! *= keep;
+      this._vy[i]! *= keep;
+    }
+    this._live = live;
+  }
+
+  /** Takes every spark away. */
+  clear(): void {
+    this._age.fill(0);
+    this._life.fill(0);
+    this._live = 0;
+  }
+
+  override render(ctx: RenderContext): void {
+    if (this._live === 0) return;
+    // One colour after the other, so the fill changes twice a frame, not per spark.
+    for (let c = 0; c < COLORS.length; c++) {
+      ctx.fillStyle = this._css[c]!;
+      for (let i = 0; i < this.capacity; i++) {
+        const life = this._life[i]!;
+        const age = this._age[i]!;
+        if (age >= life || this._color[i] !== c) continue;
+        const t = age / life;
+        const h = this._half[i]! * (1 - 0.6 * t);
+        ctx.globalAlpha = 1 - t;
+        ctx.fillRect(this._x[i]! - h, this._y[i]! - h, h * 2, h * 2);
+      }
+    }
+    ctx.globalAlpha = 1;
+  }
+}
