@@ -1,6 +1,5 @@
 import './styles/page.css';
 import { CorvaneApp } from './app/corvane-app';
-import { registerServiceWorker } from './app/service-worker';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('the page has no #app element');
@@ -16,7 +15,10 @@ if (startHeld) {
 }
 state.build();
 // Only the shipped build works offline; development and test builds always load fresh files.
-if (import.meta.env.PROD && import.meta.env.MODE === 'production') registerServiceWorker(window);
+if (import.meta.env.PROD && import.meta.env.MODE === 'production') {
+  // Registration waits for the page's load anyway, so its code need not come before the first frame.
+  void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window));
+}
 
 if (testBuild) {
   void import('./app/test-handle').then(({ createTestHandle }) => {
