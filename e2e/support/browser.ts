@@ -26,6 +26,8 @@ export interface OpenOptions {
   waitForGame?: boolean;
   /** Start with the engine paused, to be stepped by the test. */
   paused?: boolean;
+  /** Runs in the page before its own scripts, on every load. */
+  init?: () => void;
 }
 
 /** Opens the game in a fresh context and collects console errors and uncaught exceptions. */
@@ -36,6 +38,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

@@ -11,6 +11,7 @@ import { listenPointers, PointerKind, type RawPointer } from '../platform/pointe
 import { initialInputDevice, type InputDevice } from './input-device';
 import { createRotatePage } from './rotate-page';
 import { RunFlow } from './run-flow';
+import { SoundController } from './sound-controller';
 
 const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
 
@@ -44,6 +45,7 @@ export class _CorvaneAppState {
   readonly keyboardAdapter = new DesktopKeyboardAdapter();
   readonly fireAdapter = new DesktopFireAdapter();
   inPortrait = false;
+  sound!: SoundController;
 
   private _root!: HTMLElement;
   private _lifecycle!: LifecycleSource;
@@ -86,6 +88,9 @@ export class _CorvaneAppState {
       initialInputDevice(window),
     );
     this._flow.attachGame(this.game);
+    this.sound = new SoundController();
+    this.sound.attach(this._flow);
+    this._cleanups.push(() => this.sound.dispose());
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -132,6 +137,7 @@ export class _CorvaneAppState {
     // Off screen the game does not advance; it carries on from its state when shown again.
     this._view?.setRunning(game);
     this._flow.setShown(game);
+    this.sound.setShown(game);
     if (game) {
       const r = page.getBoundingClientRect();
       this._flow.layout(r.width, r.height);
@@ -214,7 +220,12 @@ export class _CorvaneAppState {
   private _mountView(): GameView | null {
     const page = this._gamePage;
     if (!page) return null;
-    this._view = mountGame(this.game, page, { onStep: () => this._flow.afterStep() });
+    this._view = mountGame(this.game, page, {
+      onStep: () => {
+        this._flow.afterStep();
+        this.sound.afterStep(this.game.events);
+      },
+    });
     return this._view;
   }
 
@@ -240,10 +251,12 @@ export class _CorvaneAppState {
   step(dt: number): void {
     this.game.update(dt);
     this._flow.afterStep();
+    this.sound.afterStep(this.game.events);
   }
 
   /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
   _applyEngine(): void {
+    this.sound.setPaused(this._flow.userPaused || this._lifecyclePaused);
     if (this._flow.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
     else this.game.resumeEngine();
   }
