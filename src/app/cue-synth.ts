@@ -4,16 +4,16 @@ import type { VoiceParts } from '../platform/audio-output';
 /** Envelopes end here rather than at 0, which an exponential ramp cannot reach. */
 const FLOOR = 0.0001;
 const NOISE_SECONDS = 1;
-const noiseBuffers = new WeakMap<BaseAudioContext, AudioBuffer>();
+const noiseBuffers = new Map<number, AudioBuffer>();
 
-/** One second of white noise per context, looped by every noise layer. */
+/** One second of white noise per sample rate, looped by every noise layer of every context. */
 function noiseFor(ctx: BaseAudioContext): AudioBuffer {
-  let buffer = noiseBuffers.get(ctx);
+  let buffer = noiseBuffers.get(ctx.sampleRate);
   if (!buffer) {
     buffer = ctx.createBuffer(1, Math.round(ctx.sampleRate * NOISE_SECONDS), ctx.sampleRate);
     const data = buffer.getChannelData(0);
     for (let i = 0; i < data.length; i++) data[i] = Math.random() * 2 - 1;
-    noiseBuffers.set(ctx, buffer);
+    noiseBuffers.set(ctx.sampleRate, buffer);
   }
   return buffer;
 }
@@ -77,4 +77,11 @@ function layerSource(ctx: BaseAudioContext, out: AudioNode, layer: SoundLayer, t
   }
   source.stop(t1 + 0.01);
   return source;
+}
+
+/** Seconds from a cue's start to the end of its last layer. */
+export function cueLength(patch: SoundPatch): number {
+  let end = 0;
+  for (const l of patch.layers) end = Math.max(end, (l.delay ?? 0) + l.length);
+  return end;
 }

@@ -3,10 +3,12 @@ import { GameEvents, type GameEvent } from '../game/game-events';
 import { cueForEvent, SOUND_PATCHES } from '../game/sound/sound-cues';
 import { SOUND_KEY } from '../game/sound/sound-setting';
 import { AudioOutput } from '../platform/audio-output';
-import { FakeAudioPage } from '../platform/fake-audio';
+import { FakeAudioContext, FakeAudioPage } from '../platform/fake-audio';
 import { LocalStore } from '../platform/local-store';
 import { loadedGame, stateHash } from '../sim/harness';
 import { playRun } from '../sim/scripted-player';
+import { CueBank } from './cue-bank';
+import { cueLength } from './cue-synth';
 import { SoundController } from './sound-controller';
 
 function memory(initial: Record<string, string> = {}): Storage {
@@ -14,11 +16,11 @@ function memory(initial: Record<string, string> = {}): Storage {
   return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) } as Storage;
 }
 
-function setup(storage: Storage | null = memory()) {
+function setup(storage: Storage | null = memory(), bank = new CueBank(() => null)) {
   const page = new FakeAudioPage();
   const keys = new EventTarget();
   const output = new AudioOutput(page.env);
-  const sound = new SoundController(keys, new LocalStore(() => storage), output, () => 0.5);
+  const sound = new SoundController(keys, new LocalStore(() => storage), output, () => 0.5, bank);
   const press = (key: string, mods: Partial<KeyboardEvent> = {}): void => {
     keys.dispatchEvent(Object.assign(new Event('keydown'), { key, repeat: false, ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...mods }));
   };
@@ -26,8 +28,12 @@ function setup(storage: Storage | null = memory()) {
 }
 
 function frame(...events: GameEvent[]): GameEvents {
+  return frameOf(1 / 60, ...events);
+}
+
+function frameOf(dt: number, ...events: GameEvent[]): GameEvents {
   const e = new GameEvents();
-  e.beginFrame(1 / 60);
+  e.beginFrame(dt);
   for (const x of events) e.push(x);
   e.endFrame();
   return e;
@@ -105,6 +111,65 @@ describe('cues', () => {
     }
     expect(most).toBeLessThanOrEqual(cap);
     expect(most).toBeGreaterThan(2);
+  });
+
+  it('synthesises live until the cues are rendered, then plays each as one stretch of the rendered buffer at its varied pitch', async () => {
+    const offline = vi.fn((length: number) => Object.assign(new FakeAudioContext(), { length }) as unknown as OfflineAudioContext);
+    const { page, sound, output } = setup(memory(), new CueBank(offline, (fn) => fn()));
+    page.gesture();
+    sound.afterStep(frame(hit));
+    const ctx = page.ctx!;
+    expect(ctx.started).toHaveLength(SOUND_PATCHES.enemyHit.layers.length);
+    await Promise.resolve();
+    page.advance(1);
+    sound.afterStep(frameOf(1, hit, volley));
+    const [hitSource, volleySource] = ctx.started.slice(-2);
+    expect(ctx.started).toHaveLength(SOUND_PATCHES.enemyHit.layers.length + 2);
+    expect(offline).toHaveBeenCalledTimes(1);
+    // The setup's random source gives the middle of the variation: the pitch as written.
+    expect(hitSource!.playbackRate.value).toBe(1);
+    expect(hitSource!.span![1]).toBeCloseTo(cueLength(SOUND_PATCHES.enemyHit));
+    expect(volleySource!.span![1]).toBeCloseTo(cueLength(SOUND_PATCHES.volley));
+    expect(hitSource!.span![0]).not.toBe(volleySource!.span![0]);
+    expect(output.voiceCount).toBe(2);
+    page.advance(cueLength(SOUND_PATCHES.enemyHit) + 0.01);
+    expect(output.voiceCount).toBe(0);
+  });
+
+  it('repeats a cue no sooner than its gap in play time, and a start refused before the first gesture opens no gap', () => {
+    const { page, sound, output } = setup();
+    const started = vi.spyOn(output, 'play');
+    sound.afterStep(frame(hit));
+    page.gesture();
+    sound.afterStep(frame(hit));
+    expect(output.voiceCount).toBe(1);
+    started.mockClear();
+    let voices = 0;
+    for (let i = 0; i < 60; i++) {
+      page.advance(1 / 60);
+      sound.afterStep(frame(hit, hit));
+      voices += started.mock.results.filter((r) => r.value === true).length;
+      started.mockClear();
+    }
+    expect(voices).toBe(Math.floor(1 / (Math.ceil(SOUND_PATCHES.enemyHit.minGap * 60) / 60)));
+  });
+
+  it.each([
+    ['joins a frame that starts a volley', [volley], ['enemyHit', 'enemyHit', 'volley']],
+    ['waits out its gap in a frame of its own', [], ['enemyHit']],
+  ] as const)('a hit nearly past its gap %s', (_name, also, expected) => {
+    const { page, sound, output } = setup();
+    page.gesture();
+    const keys: string[] = [];
+    const play = output.playBuffer.bind(output);
+    const live = output.play.bind(output);
+    vi.spyOn(output, 'play').mockImplementation((key, ...rest) => (live(key, ...rest) ? (keys.push(key), true) : false));
+    vi.spyOn(output, 'playBuffer').mockImplementation((key, ...rest) => (play(key, ...rest) ? (keys.push(key), true) : false));
+    sound.afterStep(frame(hit));
+    // Five sixtieths later: past two thirds of the hit's gap, short of all of it.
+    for (let i = 0; i < 4; i++) sound.afterStep(frame());
+    sound.afterStep(frame(hit, ...also));
+    expect(keys.sort()).toEqual([...expected].sort());
   });
 
   it('plays menu clicks while paused but no game cue', () => {

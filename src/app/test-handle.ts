@@ -9,7 +9,7 @@ import { RoomPhase } from '../game/room/room-model';
 import { settleCards } from '../sim/room-helpers';
 import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
 import { createMasterChain } from '../platform/audio-output';
-import { synthesizeCue } from './cue-synth';
+import { cueLength, synthesizeCue } from './cue-synth';
 
 /** Levels of one cue rendered offline: peaks through the live chain and raw, loudness, and when it falls silent. */
 export interface CueLevels {
@@ -227,7 +227,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       // Cues start after the limiter has settled, as in a context that has been running.
       const lead = 0.25;
       const render = async (cues: readonly SoundCue[], live: boolean): Promise<Float32Array> => {
-        const seconds = Math.max(...cues.flatMap((c) => SOUND_PATCHES[c].layers.map((l) => (l.delay ?? 0) + l.length))) + 0.1;
+        const seconds = Math.max(...cues.map((c) => cueLength(SOUND_PATCHES[c]))) + 0.1;
         const ctx = new OfflineAudioContext(1, Math.ceil(rate * (lead + seconds)), rate);
         const out = live ? createMasterChain(ctx) : ctx.destination;
         // The highest pitch the variation reaches: the brightest, sharpest case.

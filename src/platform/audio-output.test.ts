@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPage } from './fake-audio';
 import { AudioOutput, type VoiceBuilder } from './audio-output';
 
@@ -14,7 +14,7 @@ const tone =
     s.stop(when + seconds);
     return { sources: [s], end: when + seconds };
   };
-const free = { maxVoices: 3, minGap: 0 };
+const free = { maxVoices: 3 };
 
 beforeEach(() => {
   page = new FakeAudioPage();
@@ -98,21 +98,39 @@ describe('voice cap', () => {
     expect(out.voiceCount).toBe(6);
   });
 
-  it('refuses a start closer than the minimum gap to the previous one of its key', () => {
-    const limits = { maxVoices: 3, minGap: 0.05 };
-    expect(out.play('hit', tone(0.1), limits)).toBe(true);
-    page.advance(0.03);
-    expect(out.play('hit', tone(0.1), limits)).toBe(false);
-    expect(out.play('kill', tone(0.1), limits)).toBe(true);
-    page.advance(0.03);
-    expect(out.play('hit', tone(0.1), limits)).toBe(true);
-  });
-
-  it('lets ended voices go', () => {
+  it('lets ended voices go and gives their gains to later voices', () => {
     out.play('volley', tone(0.1), free);
     out.play('kill', tone(0.5), free);
     page.advance(0.2);
     expect(out.voiceCount).toBe(1);
+    const ctx = page.ctx!;
+    const made = vi.spyOn(ctx, 'createGain');
+    for (let i = 0; i < 100; i++) {
+      // Every fourth voice is cut by the next one.
+      out.play('volley', tone(i % 4 === 0 ? 1 : 0.03), { maxVoices: 1 });
+      page.advance(0.05);
+    }
+    expect(made.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('buffer voices', () => {
+  it('start a source prepared between frames: no node is made while playing', () => {
+    page.gesture();
+    page.advance(0);
+    const ctx = page.ctx!;
+    const made = [vi.spyOn(ctx, 'createBufferSource'), vi.spyOn(ctx, 'createGain')];
+    const sound = { buffer: {} as AudioBuffer, offset: 1.5, duration: 0.2 };
+    for (const key of ['volley', 'hit', 'kill', 'shield']) expect(out.playBuffer(key, sound, 2, free)).toBe(true);
+    expect(made.map((m) => m.mock.calls.length)).toEqual([0, 0]);
+    expect(ctx.started.map((s) => [s.span, s.playbackRate.value])).toEqual(Array(4).fill([[1.5, 0.2], 2]));
+    page.advance(0.25);
+    expect(out.voiceCount).toBe(0);
+    // The ended voices' slots come back without sources; the idle time after the frame gives them new ones.
+    expect(out.playBuffer('volley', sound, 1, free)).toBe(true);
+    expect(made[0]!.mock.calls.length).toBe(0);
+    page.advance(0);
+    expect(made[0]!.mock.calls.length).toBe(4);
   });
 });
 

@@ -10,6 +10,8 @@ export interface AudioOutputEnv {
   now(): number;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  /** Runs `fn` when the page has time, between frames. */
+  idle(fn: () => void): void;
 }
 
 /** The nodes of one started voice. */
@@ -22,11 +24,16 @@ export interface VoiceParts {
 /** Builds a voice into `out`, starting at context time `when`. */
 export type VoiceBuilder = (ctx: BaseAudioContext, out: AudioNode, when: number) => VoiceParts;
 
+/** A stretch of a buffer that holds a sound, in seconds. */
+export interface BufferStretch {
+  readonly buffer: AudioBuffer;
+  readonly offset: number;
+  readonly duration: number;
+}
+
 export interface VoiceLimits {
   /** Voices of the same key that may sound at once; a new one cuts the oldest. */
   readonly maxVoices: number;
-  /** Shortest time in seconds between two starts of the same key. */
-  readonly minGap: number;
 }
 
 export interface AudioOutputOptions {
@@ -43,6 +50,8 @@ const LISTEN = { capture: true, passive: true } as const;
 const CUT_FADE = 0.012;
 /** A context that claims to run but whose clock stood still this long is dead (iOS after an interruption). */
 const STALL_MS = 500;
+/** Voice slots kept ready between frames; fewer than half of them left asks for more. */
+const SPARE_SLOTS = 6;
 
 /** The master gain and the limiter in front of the speakers; returns the input to connect voices to. */
 export function createMasterChain(ctx: BaseAudioContext, gain = DEFAULT_OPTIONS.masterGain): GainNode {
@@ -60,7 +69,7 @@ export function createMasterChain(ctx: BaseAudioContext, gain = DEFAULT_OPTIONS.
 }
 
 export function browserAudioEnv(): AudioOutputEnv {
-  const g = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };
+  const g = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext; requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number };
   const Context = g.AudioContext ?? g.webkitAudioContext;
   return {
     createContext: () => (Context ? new Context({ latencyHint: 'interactive' }) : null),
@@ -69,12 +78,26 @@ export function browserAudioEnv(): AudioOutputEnv {
     now: () => performance.now(),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    idle: (fn) => (g.requestIdleCallback ? g.requestIdleCallback(fn, { timeout: 100 }) : setTimeout(fn, 1)),
   };
+}
+
+/**
+ * A voice's own gain on the bus, and a fresh buffer source already connected
+ * to it: inside a frame a buffer voice then makes no node at all, which costs
+ * more than everything else of starting it.
+ */
+interface _Slot {
+  readonly gain: GainNode;
+  source: AudioBufferSourceNode | null;
+  /** The buffer already given to `source` (a source takes one buffer in its life). */
+  buffer: AudioBuffer | null;
 }
 
 interface _Voice {
   readonly key: string;
-  readonly gain: GainNode;
+  /** A cut fades the slot's gain out. */
+  readonly slot: _Slot;
   readonly sources: readonly AudioScheduledSourceNode[];
   end: number;
   cut: boolean;
@@ -92,7 +115,11 @@ export class AudioOutput {
   private _ctx: AudioContext | null = null;
   private _bus: GainNode | null = null;
   private readonly _voices: _Voice[] = [];
-  private readonly _lastStart = new Map<string, number>();
+  /** Slots free for the next voices; ended voices give theirs back. */
+  private readonly _slots: _Slot[] = [];
+  private _refillDue = false;
+  /** The buffer the last buffer voice played: prepared sources get it in advance. */
+  private _buffer: AudioBuffer | null = null;
   private _muted = false;
   private _active = true;
   private _waking = false;
@@ -103,6 +130,8 @@ export class AudioOutput {
   private _probe: { wall: number; audio: number } | null = null;
   private readonly _onGesture = (): void => this.unlock();
   private readonly _onState = (): void => this._stateChanged();
+  /** Told of every new context (to prepare what plays on it). */
+  onContext: ((ctx: BaseAudioContext) => void) | null = null;
 
   constructor(
     private readonly _env: AudioOutputEnv = browserAudioEnv(),
@@ -163,34 +192,60 @@ export class AudioOutput {
    * in the pause menu).
    */
   play(key: string, build: VoiceBuilder, limits: VoiceLimits, wake = false): boolean {
+    return this._start(key, limits, wake, (ctx, slot, when) => build(ctx, slot.gain, when));
+  }
+
+  /** Plays a stretch of a buffer, faster or slower by `rate`; otherwise as `play`. */
+  playBuffer(key: string, sound: BufferStretch, rate: number, limits: VoiceLimits, wake = false): boolean {
+    return this._start(key, limits, wake, (ctx, slot, when) => {
+      let source = slot.source;
+      if (source && slot.buffer && slot.buffer !== sound.buffer) {
+        // Prepared for another buffer: of no use now.
+        source.disconnect();
+        source = null;
+      }
+      if (!source) {
+        source = ctx.createBufferSource();
+        source.connect(slot.gain);
+      }
+      if (source !== slot.source || slot.buffer !== sound.buffer) source.buffer = sound.buffer;
+      slot.source = null;
+      slot.buffer = null;
+      this._buffer = sound.buffer;
+      source.playbackRate.value = rate;
+      source.start(when, sound.offset, sound.duration);
+      return { sources: [source], end: when + sound.duration / rate };
+    });
+  }
+
+  private _start(key: string, limits: VoiceLimits, wake: boolean, build: (ctx: AudioContext, slot: _Slot, when: number) => VoiceParts): boolean {
     const ctx = this._ctx;
     if (this._muted || !ctx || !this._bus) return false;
+    if (!this._wantsRunning() && !wake) return false;
     const state = ctx.state as string;
     if (state === 'closed') {
       this._drop(false);
       return false;
     }
     if (state !== 'running' && state !== 'suspended') return false;
-    if (!this._wantsRunning() && !wake) return false;
     const now = ctx.currentTime;
     this._prune(now);
-    const last = this._lastStart.get(key);
-    if (last !== undefined && now - last < limits.minGap) return false;
     const cap = Math.max(1, limits.maxVoices);
     for (let same = this._count(key); same >= cap; same--) this._cut(this._oldest(key)!, now);
     while (this._count(null) >= this._options.maxVoices) this._cut(this._oldest(key) ?? this._oldest(null)!, now);
-    const gain = ctx.createGain();
-    gain.connect(this._bus);
+    const slot = this._takeSlot() ?? this._newSlot(ctx, this._bus);
     let parts: VoiceParts;
     try {
-      parts = build(ctx, gain, now);
+      parts = build(ctx, slot, now);
     } catch {
-      gain.disconnect();
+      this._slots.push(slot);
       return false;
     }
-    this._voices.push({ key, gain, sources: parts.sources, end: parts.end, cut: false });
-    this._lastStart.set(key, now);
+    this._voices.push({ key, slot, sources: parts.sources, end: parts.end, cut: false });
     if (wake && !this._active) this._wakeFor(parts.end - now);
+    let ready = 0;
+    for (const s of this._slots) if (s.source) ready++;
+    if (ready < SPARE_SLOTS / 2) this._refillLater();
     return true;
   }
 
@@ -227,6 +282,8 @@ export class AudioOutput {
     }
     this._ctx = ctx;
     ctx.addEventListener('statechange', this._onState);
+    this._refillLater();
+    this.onContext?.(ctx);
     return true;
   }
 
@@ -234,8 +291,9 @@ export class AudioOutput {
     const ctx = this._ctx;
     if (!ctx) return;
     ctx.removeEventListener('statechange', this._onState);
-    for (const v of this._voices.splice(0)) v.gain.disconnect();
-    this._lastStart.clear();
+    this._voices.length = 0;
+    this._slots.length = 0;
+    this._buffer = null;
     this._ctx = null;
     this._bus = null;
     this._requested = null;
@@ -326,14 +384,59 @@ export class AudioOutput {
     return null;
   }
 
+  /** A free slot, one with a source ready where there is one. */
+  private _takeSlot(): _Slot | undefined {
+    const slots = this._slots;
+    for (let i = slots.length - 1; i >= 0; i--) {
+      const slot = slots[i]!;
+      if (!slot.source) continue;
+      slots[i] = slots[slots.length - 1]!;
+      slots.pop();
+      return slot;
+    }
+    return slots.pop();
+  }
+
+  private _newSlot(ctx: AudioContext, bus: GainNode): _Slot {
+    const gain = ctx.createGain();
+    gain.connect(bus);
+    return { gain, source: null, buffer: null };
+  }
+
+  /** Between frames: spare slots, each with a source ready. */
+  private _refillLater(): void {
+    if (this._refillDue) return;
+    this._refillDue = true;
+    const ctx = this._ctx;
+    this._env.idle(() => {
+      this._refillDue = false;
+      const bus = this._bus;
+      if (!ctx || ctx !== this._ctx || !bus || ctx.state === 'closed') return;
+      try {
+        while (this._slots.length < SPARE_SLOTS && this._slots.length + this._voices.length < this._options.maxVoices) this._slots.push(this._newSlot(ctx, bus));
+        for (const slot of this._slots) {
+          if (slot.source) continue;
+          slot.source = ctx.createBufferSource();
+          slot.source.connect(slot.gain);
+          slot.buffer = this._buffer;
+          if (slot.buffer) slot.source.buffer = slot.buffer;
+        }
+      } catch {
+        // A context going away; the next one starts afresh.
+      }
+    });
+  }
+
   private _cut(v: _Voice, now: number): void {
     v.cut = true;
     v.end = Math.min(v.end, now + CUT_FADE);
-    const g = v.gain.gain;
+    const g = v.slot.gain.gain;
     try {
       g.cancelScheduledValues(now);
       g.setValueAtTime(g.value, now);
       g.linearRampToValueAtTime(0, now + CUT_FADE);
+      // Back to full level once the fade is done, for the gain's next voice.
+      g.setValueAtTime(1, now + CUT_FADE + 0.001);
     } catch {
       // A context that just closed; the voice goes with it.
     }
@@ -346,11 +449,12 @@ export class AudioOutput {
     }
   }
 
+  /** Ended voices give their slots back; sources that finished let go of the graph by themselves. */
   private _prune(now: number): void {
     let kept = 0;
     for (const v of this._voices) {
       if (v.end > now) this._voices[kept++] = v;
-      else v.gain.disconnect();
+      else this._slots.push(v.slot);
     }
     this._voices.length = kept;
   }

@@ -45,18 +45,22 @@ class _FakeNode {
 
 export class FakeSource extends _FakeNode {
   startedAt: number | null = null;
+  /** Where in its buffer, and for how long, a buffer source plays. */
+  span: [offset: number, duration: number] | null = null;
   stoppedAt: number | null = null;
   readonly frequency = new _FakeParam(440);
+  readonly playbackRate = new _FakeParam(1);
   type = 'sine';
   buffer: unknown = null;
   loop = false;
   constructor(private readonly _ctx: FakeAudioContext) {
     super();
   }
-  start(when = 0): void {
+  start(when = 0, offset?: number, duration?: number): void {
     if (this.startedAt !== null) throw new Error('started twice');
     check(0, when);
     this.startedAt = when;
+    if (duration !== undefined) this.span = [offset ?? 0, duration];
     this._ctx.started.push(this);
   }
   stop(when = 0): void {
@@ -98,6 +102,11 @@ export class FakeAudioContext extends EventTarget {
     const data = new Float32Array(length);
     return { duration: length / this.sampleRate, getChannelData: () => data };
   }
+  /** As an offline context made with `length` frames would render. */
+  startRendering(): Promise<unknown> {
+    return Promise.resolve(this.createBuffer(1, this.length));
+  }
+  length = 0;
   resume(): Promise<void> {
     this.resumes++;
     if (this.rejectResume) return Promise.reject(new Error('not allowed'));
@@ -156,6 +165,7 @@ export class FakeAudioPage {
     clearTimer: (handle) => {
       this._timers = this._timers.filter((t) => t !== handle);
     },
+    idle: (fn) => void this.env.setTimer(fn, 0),
   };
 
   gesture(type = 'pointerdown'): void {

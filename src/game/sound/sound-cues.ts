@@ -65,7 +65,8 @@ export const SOUND_PATCHES: Readonly<Record<SoundCue, SoundPatch>> = {
   enemyHit: {
     variation: 1.5,
     maxVoices: 3,
-    minGap: 0.06,
+    // Under a hail of shots a tick every tenth of a second reads as hitting; more is a buzz.
+    minGap: 0.1,
     layers: [
       { wave: 'triangle', pitch: [420, 190], attack: 0.002, length: 0.09, gain: 0.2 },
       { wave: 'noise', attack: 0.001, length: 0.05, gain: 0.1, filter: { type: 'bandpass', frequency: [2400, 1200], q: 1.2 } },
