@@ -87,6 +87,18 @@ export function browserAudioEnv(): AudioOutputEnv {
  * to it: inside a frame a buffer voice then makes no node at all, which costs
  * more than everything else of starting it.
  */
+/**
+ * Calls a context's resume, suspend or close: older Safari returns no promise
+ * and some refusals throw instead of rejecting. `failed` hears of either.
+ */
+function call(fn: () => Promise<void> | undefined, failed: () => void = () => {}): void {
+  try {
+    fn()?.catch(failed);
+  } catch {
+    failed();
+  }
+}
+
 interface _Slot {
   readonly gain: GainNode;
   source: AudioBufferSourceNode | null;
@@ -274,6 +286,7 @@ export class AudioOutput {
       ctx = this._env.createContext();
       if (ctx) this._bus = createMasterChain(ctx, this._options.masterGain);
     } catch {
+      if (ctx) call(() => ctx!.close());
       ctx = null;
     }
     if (!ctx || !this._bus) {
@@ -283,7 +296,11 @@ export class AudioOutput {
     this._ctx = ctx;
     ctx.addEventListener('statechange', this._onState);
     this._refillLater();
-    this.onContext?.(ctx);
+    try {
+      this.onContext?.(ctx);
+    } catch {
+      // What it prepares is an extra; the output works without it.
+    }
     return true;
   }
 
@@ -300,11 +317,7 @@ export class AudioOutput {
     this._resumeFailed = false;
     this._probe = null;
     if (close && ctx.state !== 'closed') {
-      try {
-        ctx.close().catch(() => {});
-      } catch {
-        // Already going.
-      }
+      call(() => ctx.close());
     }
   }
 
@@ -316,21 +329,14 @@ export class AudioOutput {
       if (this._requested === 'run' && ctx.state === 'running') return;
       this._requested = 'run';
       this._resumeFailed = false;
-      try {
-        ctx.resume().catch(() => {
-          this._resumeFailed = true;
-        });
-      } catch {
-        this._resumeFailed = true;
-      }
+      call(
+        () => ctx.resume(),
+        () => (this._resumeFailed = true),
+      );
     } else if (this._requested !== 'stop' || ctx.state === 'running') {
       this._requested = 'stop';
       this._probe = null;
-      try {
-        ctx.suspend().catch(() => {});
-      } catch {
-        // Nothing to stop.
-      }
+      call(() => ctx.suspend());
     }
   }
 
