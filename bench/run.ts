@@ -21,6 +21,7 @@ const pct = (xs: number[], p: number): number => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
 };
 const r3 = (x: number): number => Math.round(x * 1000) / 1000;
+const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 
 function headless() {
   // Warm the code once, then time a whole scripted run.
@@ -128,6 +129,28 @@ async function browser() {
         await ctx.close();
       }
     }
+    // The busy scene with sound on against muted, in blocks that take turns in one page.
+    const soundCtx = await b.newContext({ viewport: { width: 1280, height: 720 } });
+    const soundPage = await soundCtx.newPage();
+    await soundPage.goto(testPage.url + '?paused');
+    await soundPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+    // Browsers start audio only after a gesture.
+    await soundPage.mouse.click(640, 150);
+    await soundPage.waitForFunction(() => (window.__corvaneTest.snapshot().app as { sound: { state: string } }).sound.state === 'running');
+    const sr = await soundPage.evaluate(([f, w]) => window.__corvaneTest.benchmark('busy', f, w, true, true), [FRAMES * 2, WARMUP] as const);
+    const sound = {
+      frames: sr.soundOn.length + sr.soundOff.length,
+      onP50Ms: r3(pct(sr.soundOn, 50)),
+      offP50Ms: r3(pct(sr.soundOff, 50)),
+      onP99Ms: r3(pct(sr.soundOn, 99)),
+      offP99Ms: r3(pct(sr.soundOff, 99)),
+      onMeanMs: r3(mean(sr.soundOn)),
+      offMeanMs: r3(mean(sr.soundOff)),
+      // What the audio work adds to a frame, on average and at the median.
+      meanCost: r3(mean(sr.soundOn) / mean(sr.soundOff)),
+      p50Cost: r3(pct(sr.soundOn, 50) / pct(sr.soundOff, 50)),
+    };
+    await soundCtx.close();
     // First frame of the shipped build, from navigation start.
     const firsts: number[] = [];
     let scripts: string[] = [];
@@ -148,7 +171,7 @@ async function browser() {
       scripts = first.js.sort();
       await ctx.close();
     }
-    return { browser: out, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
+    return { browser: out, sound, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
   } finally {
     await b.close();
     await testPage.close();
@@ -166,6 +189,7 @@ const results = {
   date: new Date().toISOString().slice(0, 10),
   headless: h,
   browser: br.browser,
+  sound: br.sound,
   size: size(br.beforeFirstFrame),
   firstFrameMs: br.firstFrameMs,
 };
@@ -178,6 +202,8 @@ for (const [key, scenes] of Object.entries(br.browser)) {
   for (const [scene, v] of Object.entries(scenes)) rows[`${key} ${scene}`] = v as Record<string, unknown>;
 }
 console.table(rows);
+const so = results.sound;
+console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} frames): p50 ${so.onP50Ms} / ${so.offP50Ms} ms, mean ${so.onMeanMs} / ${so.offMeanMs} ms; the audio work adds ${((so.meanCost - 1) * 100).toFixed(1)} % on average`);
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
 const { beforeFirstFrame: ff, worker } = results.size;
 console.log(`before the first frame: ${ff.files.join(', ')}: ${ff.bytes} B, ${ff.gzipBytes} B gzipped`);

@@ -28,6 +28,8 @@ export interface OpenOptions {
   paused?: boolean;
   /** Prepares the context before the page opens (init scripts). */
   init?: (context: BrowserContext) => Promise<void>;
+  /** Runs in the page before its own scripts, on every load. */
+  initScript?: () => void;
   /** Let the test inject scripts (axe-core) whatever the page's content security policy. */
   bypassCSP?: boolean;
 }
@@ -55,6 +57,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
   });
   await watchPolicy(context);
   await opts.init?.(context);
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

@@ -9,6 +9,7 @@ const LINES: Readonly<Record<InputDevice, readonly (readonly [action: string, ke
     ['Aim', 'mouse'],
     ['Fire', 'hold Space or left button'],
     ['Pause', 'Esc'],
+    ['Sound', 'M'],
   ],
   touch: [
     ['Move', 'left thumb'],

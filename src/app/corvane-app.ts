@@ -15,6 +15,7 @@ import { MotionPreference } from './motion-preference';
 import { createRotatePage } from './rotate-page';
 import type { RunFlow } from './run-flow';
 import { RunStats } from '../game/stats/run-stats';
+import type { SoundController } from './sound-controller';
 
 const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
 
@@ -50,6 +51,8 @@ export class _CorvaneAppState {
   inPortrait = false;
   /** Set once the run's first tap has asked for fullscreen; a new run clears it. */
   fullscreenAskedThisRun = false;
+  /** The game's sound; loaded with the menus just after the first frame (no sound can start before a gesture anyway). */
+  sound: SoundController | null = null;
 
   private _root!: HTMLElement;
   private _lifecycle!: LifecycleSource;
@@ -136,7 +139,7 @@ export class _CorvaneAppState {
 
   /** Brings in the menus, the hint and the results, then the pads, which steer them. */
   private async _loadRunFlow(): Promise<void> {
-    const { RunFlow } = await import('./run-flow');
+    const [{ RunFlow }, { SoundController }] = await Promise.all([import('./run-flow'), import('./sound-controller')]);
     if (!this._mounted) return;
     const flow = new RunFlow(
       document,
@@ -151,6 +154,12 @@ export class _CorvaneAppState {
       this._device,
     );
     this._flow = flow;
+    const sound = new SoundController();
+    this.sound = sound;
+    sound.attach(flow);
+    sound.setShown(!this.inPortrait);
+    sound.setPaused(this._lifecyclePaused);
+    this._cleanups.push(() => sound.dispose());
     flow.attachGame(this.game, this._stats);
     flow.setLifecyclePaused(this._lifecyclePaused);
     if (fullscreenAvailable(document)) {
@@ -162,9 +171,8 @@ export class _CorvaneAppState {
       this._show(this._gamePage.hidden ? this._rotatePage! : this._gamePage);
     }
     const { GamepadRouting } = await import('./gamepad-routing');
-    // Sound settings plug in here: a muted game does not rumble either. A pad
-    // press is a player's gesture; audio that waits for one hooks `onButtonDown`.
-    if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow, muted: () => false });
+    // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
+    if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow, muted: () => sound.muted, onButtonDown: () => sound.output.unlock() });
   }
 
   private _show(page: HTMLElement): HTMLElement {
@@ -172,6 +180,7 @@ export class _CorvaneAppState {
     const game = page === this._gamePage;
     // Off screen the game does not advance; it carries on from its state when shown again.
     this._view?.setRunning(game);
+    this.sound?.setShown(game);
     const flow = this._flow;
     if (flow) {
       flow.setShown(game);
@@ -296,10 +305,12 @@ export class _CorvaneAppState {
   _afterStep(): void {
     this._stats.addFrame(this.game.events);
     this._flow?.afterStep();
+    this.sound?.afterStep(this.game.events);
   }
 
   /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
   _applyEngine(): void {
+    this.sound?.setPaused(!!this._flow?.userPaused || this._lifecyclePaused);
     if (this._flow?.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
     else this.game.resumeEngine();
   }

@@ -1,8 +1,13 @@
 /** A button of a dialog: its text, and what it does when pressed. */
 export interface DialogButton {
-  readonly label: string;
+  /** Its text; a function is read again on `refresh()`. */
+  readonly label: string | (() => string);
   readonly onPress: () => void;
   readonly primary?: boolean;
+}
+
+function labelOf(b: DialogButton): string {
+  return typeof b.label === 'function' ? b.label() : b.label;
 }
 
 /**
@@ -17,7 +22,10 @@ export class ModalDialog {
   readonly heading: HTMLElement;
   readonly body: HTMLElement;
   private readonly _buttons: HTMLElement;
+  private _defs: readonly DialogButton[] = [];
   private _open = false;
+  /** Runs after any button of the dialog has done its work (the click sound). */
+  onPress: (() => void) | null = null;
 
   constructor(
     doc: Document,
@@ -59,14 +67,25 @@ export class ModalDialog {
     const els = buttons.map((b) => {
       const el = doc.createElement('button');
       el.type = 'button';
-      el.textContent = b.label;
+      el.textContent = labelOf(b);
       if (b.primary) el.className = 'primary';
       el.addEventListener('click', () => {
-        if (this._open) b.onPress();
+        if (!this._open) return;
+        b.onPress();
+        this.onPress?.();
       });
       return el;
     });
+    this._defs = buttons;
     this._buttons.replaceChildren(...els);
+  }
+
+  /** Reads the buttons' labels again. */
+  refresh(): void {
+    this.buttons().forEach((el, i) => {
+      const b = this._defs[i];
+      if (b) el.textContent = labelOf(b);
+    });
   }
 
   buttons(): HTMLButtonElement[] {

@@ -8,6 +8,18 @@ import { RecordingContext } from '../engine/recording-context';
 import { busySceneInput, finishRoom, reachReward, setupBusyScene } from '../sim/scenes';
 import { RoomPhase } from '../game/room/room-model';
 import { settleCards } from '../sim/room-helpers';
+import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
+import { createMasterChain } from '../platform/audio-output';
+import { cueLength, synthesizeCue } from './cue-synth';
+
+/** Levels of one cue rendered offline: peaks through the live chain and raw, loudness, and when it falls silent. */
+export interface CueLevels {
+  cue: string;
+  peak: number;
+  rawPeak: number;
+  rms: number;
+  audibleSeconds: number;
+}
 
 /** What browser tests may read and steer. Installed only in development and test builds. */
 export interface TestHandle {
@@ -33,8 +45,20 @@ export interface TestHandle {
   finishRoom(card?: number): boolean;
   /** Drops the operator to 0 hit points and runs the frame that fails the run. */
   failRun(): void;
-  /** Times frames of a scene in the page; see the bench script. */
-  benchmark(scene: 'busy' | 'reward', frames: number, warmup: number, paced?: boolean): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number; sparks: number[]; shaken: number }>;
+  /**
+   * Times frames of a scene in the page; see the bench script. With `sound`,
+   * blocks of frames take turns with sound on and muted, timed into `soundOn`
+   * and `soundOff`.
+   */
+  benchmark(
+    scene: 'busy' | 'reward',
+    frames: number,
+    warmup: number,
+    paced?: boolean,
+    sound?: boolean,
+  ): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number; sparks: number[]; shaken: number; soundOn: number[]; soundOff: number[] }>;
+  /** Renders every cue, and all of them at once, through an offline context. */
+  renderCues(): Promise<CueLevels[]>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
   /** Turns the hit feedback (shake, red edge, sparks, operator ring) on or off, and draws. */
@@ -130,6 +154,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               hintShown: app.flow ? !app.flow.hint.element.hidden : false,
               playTime: app.stats.playTime,
               device: app.flow?.device ?? null,
+              sound: app.sound ? { muted: app.sound.muted, state: app.sound.output.state, voices: app.sound.output.voiceCount } : null,
             },
       };
     },
@@ -167,7 +192,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       app.step(1 / 60);
       draw();
     },
-    async benchmark(scene, frames, warmup, paced = true) {
+    async benchmark(scene, frames, warmup, paced = true, sound = false) {
       const v = view();
       if (!v) throw new Error('no view');
       current();
@@ -182,9 +207,14 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const baseline: number[] = [];
       const sparks: number[] = [];
       let shaken = 0;
+      const soundOn: number[] = [];
+      const soundOff: number[] = [];
+      const wasMuted = app.sound?.muted ?? false;
       let calls = 0;
       for (let i = 0; i < warmup + frames; i++) {
         if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+        // Blocks of 30 frames, so each side meets both cold and settled voice caps.
+        if (sound) app.sound?.setMuted(Math.floor(i / 30) % 2 === 1);
         if (scene === 'busy') busySceneInput(game);
         // The baseline replays the calls of the previous frame. The two timed
         // parts take turns going first after the frame starts, so neither always
@@ -204,6 +234,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         const runOurs = (): void => {
           t0 = performance.now();
           game.update(1 / 60);
+          app.sound?.afterStep(game.events);
           tu = performance.now();
           game.render(v.prepareContext());
           t1 = performance.now();
@@ -225,9 +256,45 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           baseline.push(t3 - t2);
           sparks.push(game.feedback.particles.live);
           if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
+          if (sound) (app.sound?.muted ? soundOff : soundOn).push(t1 - t0);
         }
       }
-      return { ours, update, baseline, calls, sparks, shaken: shaken / frames };
+      if (sound) app.sound?.setMuted(wasMuted);
+      return { ours, update, baseline, calls, sparks, shaken: shaken / frames, soundOn, soundOff };
+    },
+    async renderCues() {
+      const rate = 44100;
+      // Cues start after the limiter has settled, as in a context that has been running.
+      const lead = 0.25;
+      const render = async (cues: readonly SoundCue[], live: boolean): Promise<Float32Array> => {
+        const seconds = Math.max(...cues.map((c) => cueLength(SOUND_PATCHES[c]))) + 0.1;
+        const ctx = new OfflineAudioContext(1, Math.ceil(rate * (lead + seconds)), rate);
+        const out = live ? createMasterChain(ctx) : ctx.destination;
+        // The highest pitch the variation reaches: the brightest, sharpest case.
+        for (const c of cues) synthesizeCue(ctx, out, lead, SOUND_PATCHES[c], 2 ** (SOUND_PATCHES[c].variation / 12));
+        return (await ctx.startRendering()).getChannelData(0).subarray(Math.round(lead * rate));
+      };
+      const measure = async (name: string, cues: readonly SoundCue[]): Promise<CueLevels> => {
+        const live = await render(cues, true);
+        const raw = await render(cues, false);
+        let peak = 0;
+        let rawPeak = 0;
+        let sum = 0;
+        let last = 0;
+        for (let i = 0; i < raw.length; i++) {
+          const a = Math.abs(raw[i]!);
+          peak = Math.max(peak, Math.abs(live[i]!));
+          rawPeak = Math.max(rawPeak, a);
+          sum += a * a;
+          if (a > 0.001) last = i;
+        }
+        const audible = last + 1;
+        return { cue: name, peak, rawPeak, rms: Math.sqrt(sum / Math.max(1, audible)), audibleSeconds: audible / rate };
+      };
+      const levels: CueLevels[] = [];
+      for (const cue of SOUND_CUES) levels.push(await measure(cue, [cue]));
+      levels.push(await measure('all at once', SOUND_CUES));
+      return levels;
     },
     spawnEnemy(role, x, y) {
       current().enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);

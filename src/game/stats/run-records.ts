@@ -1,3 +1,4 @@
+import { parseStoredObject } from '../stored-json';
 import type { RunStats } from './run-stats';
 
 /** The one storage key of the records; the version lives inside the value. */
@@ -21,16 +22,8 @@ const MAX_ROOMS = 1000;
 
 /** Reads stored records; anything missing, corrupt, foreign or oversized counts as none. */
 export function parseRecords(raw: unknown): RunRecords {
-  if (typeof raw !== 'string' || raw.length === 0 || raw.length > RECORDS_MAX_CHARS) return NO_RECORDS;
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    return NO_RECORDS;
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return NO_RECORDS;
-  const o = data as Record<string, unknown>;
-  if (o.v !== RECORDS_VERSION) return NO_RECORDS;
+  const o = parseStoredObject(raw, RECORDS_VERSION, RECORDS_MAX_CHARS);
+  if (!o) return NO_RECORDS;
   const t = o.bestTime;
   const f = o.farthestRoom;
   const bestTime = typeof t === 'number' && Number.isFinite(t) && t > 0 && t < MAX_TIME ? t : null;
