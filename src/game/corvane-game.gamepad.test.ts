@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step } from '../sim/harness';
 import { HeadlessShell } from '../sim/input-driver';
-import { padInput, type PadSpec } from '../sim/pad-input';
+import { padInput, type PadPose } from '../sim/pad-input';
 import { reachReward } from '../sim/scenes';
 import { settleCards } from '../sim/room-helpers';
 import type { CorvaneGame } from './corvane-game';
@@ -11,9 +11,9 @@ import { RoomPhase } from './room/room-model';
 
 const aim = (g: CorvaneGame): [number, number] => [g.aimIntent.x, g.aimIntent.y];
 /** One frame as the shell runs it: the pad is read, then the game updates. */
-function frame(g: CorvaneGame, spec: PadSpec | null, n = 1): void {
+function frame(g: CorvaneGame, pose: PadPose | null, n = 1): void {
   for (let i = 0; i < n; i++) {
-    playGamepad(g, spec ? padInput(spec) : null);
+    playGamepad(g, pose ? padInput(pose) : null);
     g.update(FRAME);
   }
 }

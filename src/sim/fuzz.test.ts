@@ -5,7 +5,7 @@ import { playGamepad } from '../game/gamepad-play';
 import { StandardButton } from '../game/input/gamepad-adapter';
 import { HeadlessShell, type Key } from './input-driver';
 import { InvariantChecker } from './invariants';
-import { padInput, type PadButton, type PadSpec } from './pad-input';
+import { padInput, type PadButton, type PadPose } from './pad-input';
 import { playRun } from './scripted-player';
 
 type Cmd =
@@ -21,7 +21,7 @@ type Cmd =
   | { t: 'resize'; w: number; h: number }
   | { t: 'tap'; n: number }
   | { t: 'card'; index: number }
-  | { t: 'pad'; spec: PadSpec | null }
+  | { t: 'pad'; pose: PadPose | null }
   | { t: 'cheat'; what: 'killAll' | 'toExit' | 'hurt' };
 
 const dtArb = fc.oneof(
@@ -57,7 +57,7 @@ const cmdArb: fc.Arbitrary<Cmd> = fc.oneof(
   // Fire pressed and released on alternate frames.
   { weight: 1, arbitrary: fc.record({ t: fc.constant('tap' as const), n: fc.integer({ min: 1, max: 60 }) }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('card' as const), index: fc.integer({ min: -2, max: 4 }) }) },
-  { weight: 3, arbitrary: fc.record({ t: fc.constant('pad' as const), spec: padArb }) },
+  { weight: 3, arbitrary: fc.record({ t: fc.constant('pad' as const), pose: padArb }) },
   // Shortcuts through the run, so short sequences still reach rewards, later rooms and the end.
   { weight: 2, arbitrary: fc.record({ t: fc.constant('cheat' as const), what: fc.constantFrom<'killAll' | 'toExit' | 'hurt'>('killAll', 'toExit', 'hurt') }) },
 );
@@ -114,7 +114,7 @@ function apply(shell: HeadlessShell, cmd: Cmd): void {
       g.handleRewardDigit(cmd.index);
       break;
     case 'pad':
-      playGamepad(g, cmd.spec ? padInput(cmd.spec) : null);
+      playGamepad(g, cmd.pose ? padInput(cmd.pose) : null);
       break;
     case 'cheat':
       if (!g.isLoaded) break;

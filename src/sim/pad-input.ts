@@ -2,7 +2,7 @@ import { StandardButton, type PadInput } from '../game/input/gamepad-adapter';
 
 export type PadButton = keyof typeof StandardButton;
 
-export interface PadSpec {
+export interface PadPose {
   lx?: number;
   ly?: number;
   rx?: number;
@@ -14,10 +14,10 @@ export interface PadSpec {
 }
 
 /** One poll of a pad as the reader would give it, sticks already through the dead zone. */
-export function padInput(spec: PadSpec = {}): PadInput {
+export function padInput(pose: PadPose = {}): PadInput {
   const held = new Array<boolean>(17).fill(false);
   const pressed = new Array<boolean>(17).fill(false);
-  for (const b of spec.held ?? []) held[StandardButton[b]] = true;
-  for (const b of spec.pressed ?? []) held[StandardButton[b]] = pressed[StandardButton[b]] = true;
-  return { leftX: spec.lx ?? 0, leftY: spec.ly ?? 0, rightX: spec.rx ?? 0, rightY: spec.ry ?? 0, held, pressed };
+  for (const b of pose.held ?? []) held[StandardButton[b]] = true;
+  for (const b of pose.pressed ?? []) held[StandardButton[b]] = pressed[StandardButton[b]] = true;
+  return { leftX: pose.lx ?? 0, leftY: pose.ly ?? 0, rightX: pose.rx ?? 0, rightY: pose.ry ?? 0, held, pressed };
 }

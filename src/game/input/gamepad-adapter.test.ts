@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { padInput, type PadSpec } from '../../sim/pad-input';
+import { padInput, type PadPose } from '../../sim/pad-input';
 import { GamepadAdapter } from './gamepad-adapter';
 import { AimIntent, MoveIntent } from './intents';
 
@@ -16,16 +16,16 @@ describe('GamepadAdapter intents', () => {
     expect([pad.toMoveIntent(), pad.toAimIntent(), pad.toFireIntent().firing]).toEqual([MoveIntent.zero, AimIntent.zero, false]);
   });
 
-  it.each<[string, PadSpec, boolean]>([
+  it.each<[string, PadPose, boolean]>([
     ['nothing', {}, false],
     ['the right trigger', { held: ['rt'] }, true],
     ['the right bumper', { held: ['rb'] }, true],
     ['the left trigger', { held: ['lt'] }, false],
     ['the right stick at 0.49 of its travel', { rx: 0.49 }, false],
     ['the right stick at half its travel', { rx: 0.3, ry: -0.4 }, true],
-  ])('fires with %s: %s', (_name, spec, firing) => {
+  ])('fires with %s: %s', (_name, pose, firing) => {
     const pad = new GamepadAdapter();
-    pad.read(padInput(spec));
+    pad.read(padInput(pose));
     expect(pad.toFireIntent().firing).toBe(firing);
   });
 
