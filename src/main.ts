@@ -16,8 +16,8 @@ if (startHeld) {
 state.build();
 // Only the shipped build works offline; development and test builds always load fresh files.
 if (import.meta.env.PROD && import.meta.env.MODE === 'production') {
-  // Registration waits for the page's load anyway, so its code need not come before the first frame.
-  void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window));
+  // Registration waits for the page's load anyway, so its code is fetched only then.
+  window.addEventListener('load', () => void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window)), { once: true });
 }
 
 if (testBuild) {

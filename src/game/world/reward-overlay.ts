@@ -11,6 +11,13 @@ import { RewardLayout, type Rect } from './reward-layout';
 
 const DESCRIPTION_STYLE: TextStyle = { color: 0xffc7dff0, size: 15, lineHeight: 1.3, weight: 400 };
 
+/** The heading, heal line and footer of the card screen. */
+export interface RewardTexts {
+  readonly heading: string;
+  readonly heal: string | null;
+  readonly footer: string;
+}
+
 /** The footer for an offer of n cards. */
 export function rewardFooter(n: number): string {
   return `Click a card or press 1/${n >= 2 ? '2' : ''}${n >= 3 ? '/3' : ''} \u2014 selection is final`;
@@ -78,15 +85,26 @@ export class RewardOverlay extends Component {
   }
 
   /** The heading, heal line and footer the overlay shows now; null while hidden. */
-  get texts(): { heading: string; heal: string | null; footer: string } | null {
+  get texts(): RewardTexts | null {
     if (!this._visible) return null;
     const special = this._game.rooms.state!.def.type === RoomType.special;
-    return {
+    const restored = special ? this._game.rewardGuard.restored : -1;
+    const footerKey = this._game.gamepadAdapter.inUse ? -1 : this._cardCount;
+    // Built again only when what they say changes: the same strings every frame keep the text cache's lookups cheap.
+    const t = this._texts;
+    if (t && t.special === special && t.restored === restored && t.footerKey === footerKey) return t;
+    this._texts = {
+      special,
+      restored,
+      footerKey,
       heading: special ? 'CORVANE CHAMBER \u2014 RECHARGE' : 'ROOM CLEAR \u2014 CHOOSE UPGRADE',
-      heal: special ? healLine(this._game.rewardGuard.restored) : null,
-      footer: this._game.gamepadAdapter.inUse ? PAD_REWARD_FOOTER : rewardFooter(this._cardCount),
+      heal: special ? healLine(restored) : null,
+      footer: footerKey < 0 ? PAD_REWARD_FOOTER : rewardFooter(footerKey),
     };
+    return this._texts;
   }
+
+  private _texts: (RewardTexts & { special: boolean; restored: number; footerKey: number }) | null = null;
 
   override render(ctx: RenderContext): void {
     const texts = this.texts;
