@@ -98,7 +98,7 @@ export class _CorvaneAppState {
     this._cleanups.push(() => this._motion.dispose());
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
     this._device = initialInputDevice(window);
-    this._cleanups.push(afterNextFrame(() => void this._loadRunFlow()));
+    this._cleanups.push(afterNextFrame(() => this._loadRunFlowSoon(3)));
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -135,6 +135,13 @@ export class _CorvaneAppState {
     }
     this.inPortrait = false;
     return this._show(this._buildGamePage());
+  }
+
+  /** A chunk that failed to arrive (a network hiccup) is asked for again; the run plays on meanwhile. */
+  private _loadRunFlowSoon(tries: number): void {
+    this._loadRunFlow().catch(() => {
+      if (tries > 1 && this._mounted && !this._flow) setTimeout(() => this._loadRunFlowSoon(tries - 1), 1000);
+    });
   }
 
   /** Brings in the menus, the hint and the results, then the pads, which steer them. */
