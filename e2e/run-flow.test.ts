@@ -172,6 +172,58 @@ describe('pause menu', () => {
     await context.close();
   });
 
+  it.each([
+    ['the pause menu', 'Paused', async (page: Page) => page.keyboard.press('Escape')],
+    ['the results panel', 'System failure', async (page: Page) => page.evaluate(() => window.__corvaneTest.failRun())],
+  ])('is not pressed away by Space still held from play when %s opens', async (_name, title, open) => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    await gameFocused(page);
+    await page.keyboard.down('Space');
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    await expect.poll(() => focusedName(page)).not.toBe('');
+    // The held key repeats into the dialog's focused button, then lets go.
+    await page.keyboard.down('Space');
+    await page.keyboard.down('Space');
+    await page.keyboard.up('Space');
+    await pause(100);
+    expect(await dialog.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('keeps focus and the cards to itself when the panel beside its buttons is clicked', async () => {
+    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    await gameFocused(page);
+    expect(await page.evaluate(() => window.__corvaneTest.reachReward())).toBe(true);
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: 'Paused' });
+    await dialog.waitFor();
+    await dialog.getByRole('heading').click();
+    expect(await focusedName(page)).toBe('Resume');
+    await page.keyboard.press('1');
+    expect((await snap(page)).room.phase).toBe('reward');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('New run');
+    await context.close();
+  });
+
+  it('waits, saying PAUSED, when the page opens behind another window', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript(() => {
+      Document.prototype.hasFocus = () => false;
+    });
+    const page = await context.newPage();
+    await page.goto(env.url);
+    await page.waitForFunction(() => '__corvaneTest' in window && (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
+    const before = await snap(page);
+    await pause(300);
+    const after = await snap(page);
+    expect([after.paused, after.player]).toEqual([true, before.player]);
+    expect(await page.getByRole('status').filter({ hasText: 'PAUSED' }).isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('cannot open once the run has ended', async () => {
     const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
     await gameFocused(page);

@@ -125,8 +125,12 @@ describe('lifecycle', () => {
       const { sessionId } = await chrome.firstPage();
       await chrome.send('Runtime.enable', {}, sessionId);
       await chrome.send('Page.enable', {}, sessionId);
+      // The window has focus, as the one a player opens the game in does; a page without it waits.
+      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
       await chrome.send('Page.navigate', { url: env.url }, sessionId);
       await chrome.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() > 2`);
+      // Hiding needs the real focus back: an emulated one keeps the page in view.
+      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: false }, sessionId);
       const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
       await chrome.waitFor(sessionId, `document.visibilityState === 'hidden'`);
       await chrome.waitFor(sessionId, `window.__corvaneTest.snapshot().paused`);

@@ -115,12 +115,17 @@ describe('sound', () => {
       const { sessionId } = await chrome.firstPage();
       await chrome.send('Runtime.enable', {}, sessionId);
       await chrome.send('Page.enable', {}, sessionId);
+      // The window has focus, as the one a player opens the game in does; a page without it waits.
+      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
       await chrome.send('Page.navigate', { url: env.url }, sessionId);
-      await chrome.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.frames() > 2`);
+      // The sound arrives with the menus, just after the first frame.
+      await chrome.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.frames() > 2 && window.__corvaneTest.snapshot().app.flowLoaded`);
       for (const type of ['mousePressed', 'mouseReleased']) {
         await chrome.send('Input.dispatchMouseEvent', { type, x: 640, y: 150, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }, sessionId);
       }
       await chrome.waitFor(sessionId, `${state} === 'running'`);
+      // Hiding needs the real focus back: an emulated one keeps the page in view.
+      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: false }, sessionId);
       const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
       await chrome.waitFor(sessionId, `document.visibilityState === 'hidden' && ${state} === 'suspended'`);
       const { targetInfos } = await chrome.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');

@@ -91,8 +91,11 @@ export class _CorvaneAppState {
     this._mounted = true;
     this._lifecycle = new LifecycleSource();
     this._lifecycle.addObserver(this._onLifecycle);
+    // A page opened behind another window waits, as one that loses focus would.
+    this._lifecyclePaused = this._lifecycle.state !== AppLifecycleState.resumed;
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
+    this._applyEngine();
     this._motion = new MotionPreference(window, (reduced) => (this.game.feedback.reducedMotion = reduced));
     this.game.feedback.reducedMotion = this._motion.reduced;
     this._cleanups.push(() => this._motion.dispose());
@@ -177,9 +180,19 @@ export class _CorvaneAppState {
       this._gamePage.after(flow.layer);
       this._show(this._gamePage.hidden ? this._rotatePage! : this._gamePage);
     }
-    const { GamepadRouting } = await import('./gamepad-routing');
-    // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
-    if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow, muted: () => sound.muted, onButtonDown: () => sound.output.unlock() });
+    this._loadPadsSoon(flow, sound, 3);
+  }
+
+  private _loadPadsSoon(flow: RunFlow, sound: SoundController, tries: number): void {
+    import('./gamepad-routing').then(
+      ({ GamepadRouting }) => {
+        // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
+        if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow, muted: () => sound.muted, onButtonDown: () => sound.output.unlock() });
+      },
+      () => {
+        if (tries > 1 && this._mounted) setTimeout(() => this._loadPadsSoon(flow, sound, tries - 1), 1000);
+      },
+    );
   }
 
   private _show(page: HTMLElement): HTMLElement {
@@ -218,9 +231,13 @@ export class _CorvaneAppState {
     page.autofocus = true;
     const onKey = (e: KeyboardEvent): void => {
       this._noteDevice('desktop');
-      this._syncKeys();
-      this._handleRewardKeys(e);
-      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) this._flow?.togglePause();
+      // Under an open menu or the results the game takes no keys, wherever focus has wandered.
+      const flow = this._flow;
+      if (!flow || !(flow.userPaused || flow.results.isOpen)) {
+        this._syncKeys();
+        this._handleRewardKeys(e);
+      }
+      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) flow?.togglePause();
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };

@@ -50,6 +50,10 @@ export class ModalDialog {
     for (const type of ['pointerdown', 'pointerup', 'pointermove', 'keyup'] as const) {
       this.backdrop.addEventListener(type, (e) => e.stopPropagation());
     }
+    // A press on the panel beside its buttons keeps focus where it is: inside the dialog.
+    this.backdrop.addEventListener('mousedown', (e) => {
+      if (!(e.target instanceof Element && e.target.closest('button'))) e.preventDefault();
+    });
   }
 
   get isOpen(): boolean {
@@ -111,6 +115,11 @@ export class ModalDialog {
   private _key(e: KeyboardEvent): void {
     e.stopPropagation();
     if (!this._open) return;
+    // Space or Enter still held from play (fire, a card) must not press the button that just took focus.
+    if (e.repeat && (e.key === ' ' || e.key === 'Enter')) {
+      e.preventDefault();
+      return;
+    }
     if (e.key === 'Tab') {
       const buttons = this.buttons();
       if (buttons.length === 0) return;
