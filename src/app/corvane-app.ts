@@ -8,13 +8,13 @@ import { AfterFrameSlot, afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
-import { enterFullscreen, fullscreenAvailable } from './fullscreen';
-import type { GamepadRouting } from './gamepad-routing';
-import { initialInputDevice, type InputDevice } from './input-device';
+import type { RunStats } from '../game/stats/run-stats';
+import { enterFullscreen } from './fullscreen';
+import { initialInputDevice } from './input-device';
 import { MotionPreference } from './motion-preference';
 import { createRotatePage } from './rotate-page';
+import { RunExtras } from './run-extras';
 import type { RunFlow } from './run-flow';
-import { RunStats } from '../game/stats/run-stats';
 import type { SoundController } from './sound-controller';
 
 const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
@@ -51,8 +51,6 @@ export class _CorvaneAppState {
   inPortrait = false;
   /** Set once the run's first tap has asked for fullscreen; a new run clears it. */
   fullscreenAskedThisRun = false;
-  /** The game's sound; loaded with the menus just after the first frame (no sound can start before a gesture anyway). */
-  sound: SoundController | null = null;
 
   private _root!: HTMLElement;
   private _lifecycle!: LifecycleSource;
@@ -61,13 +59,8 @@ export class _CorvaneAppState {
   private _rotatePage: HTMLElement | null = null;
   private _gamePage: HTMLElement | null = null;
   private _view: GameView | null = null;
-  /** The page elements around a run; loaded after the first frame, so they cost the start nothing. */
-  private _flow: RunFlow | null = null;
-  /** The current run's figures, counted from its first frame whether or not the panels are in yet. */
-  private _stats = new RunStats();
-  private _device!: InputDevice;
-  /** Loaded after the first frame: pads are polled, and nothing about them is needed to start. */
-  private _pads: GamepadRouting | null = null;
+  /** Menus, results, sound and pads: loaded just after the first frame, so they cost the start nothing. */
+  private _extras!: RunExtras;
   private _motion!: MotionPreference;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
@@ -79,11 +72,16 @@ export class _CorvaneAppState {
   }
 
   get flow(): RunFlow | null {
-    return this._flow;
+    return this._extras.flow;
+  }
+
+  /** The game's sound; no sound can start before a gesture anyway. */
+  get sound(): SoundController | null {
+    return this._extras.sound;
   }
 
   get stats(): RunStats {
-    return this._stats;
+    return this._extras.stats;
   }
 
   initState(root: HTMLElement): void {
@@ -100,8 +98,26 @@ export class _CorvaneAppState {
     this.game.feedback.reducedMotion = this._motion.reduced;
     this._cleanups.push(() => this._motion.dispose());
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
-    this._device = initialInputDevice(window);
-    this._cleanups.push(afterNextFrame(() => this._loadRunFlowSoon(3)));
+    this._extras = new RunExtras(
+      {
+        game: () => this.game,
+        newRun: () => this.newRun(),
+        pauseChanged: () => {
+          if (this._extras.userPaused) this._clearTransient();
+          this._applyEngine();
+        },
+        focusGame: () => this.gameFocusNode.requestFocus(),
+        placeLayer: (layer) => {
+          const page = this._gamePage;
+          if (!page) return;
+          page.after(layer);
+          this._show(page.hidden ? this._rotatePage! : page);
+        },
+      },
+      initialInputDevice(window),
+    );
+    this._extras.setLifecyclePaused(this._lifecyclePaused);
+    this._cleanups.push(afterNextFrame(() => this._extras.load()), () => this._extras.dispose());
     this._cleanups.push(
       afterNextFrame(() => {
         if (this._mounted) this.gameFocusNode.requestFocus();
@@ -140,75 +156,13 @@ export class _CorvaneAppState {
     return this._show(this._buildGamePage());
   }
 
-  /** A chunk that failed to arrive (a network hiccup) is asked for again; the run plays on meanwhile. */
-  private _loadRunFlowSoon(tries: number): void {
-    this._loadRunFlow().catch(() => {
-      if (tries > 1 && this._mounted && !this._flow) setTimeout(() => this._loadRunFlowSoon(tries - 1), 1000);
-    });
-  }
-
-  /** Brings in the menus, the hint and the results, then the pads, which steer them. */
-  private async _loadRunFlow(): Promise<void> {
-    const [{ RunFlow }, { SoundController }] = await Promise.all([import('./run-flow'), import('./sound-controller')]);
-    if (!this._mounted) return;
-    const flow = new RunFlow(
-      document,
-      {
-        newRun: () => this.newRun(),
-        pauseChanged: () => {
-          if (flow.userPaused) this._clearTransient();
-          this._applyEngine();
-        },
-        focusGame: () => this.gameFocusNode.requestFocus(),
-      },
-      this._device,
-    );
-    this._flow = flow;
-    const sound = new SoundController();
-    this.sound = sound;
-    sound.attach(flow);
-    sound.setShown(!this.inPortrait);
-    sound.setPaused(this._lifecyclePaused);
-    this._cleanups.push(() => sound.dispose());
-    flow.attachGame(this.game, this._stats);
-    flow.setLifecyclePaused(this._lifecyclePaused);
-    if (fullscreenAvailable(document)) {
-      // Called inside the click, which the browser counts as the gesture.
-      flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
-    }
-    if (this._gamePage) {
-      this._gamePage.after(flow.layer);
-      this._show(this._gamePage.hidden ? this._rotatePage! : this._gamePage);
-    }
-    this._loadPadsSoon(flow, sound, 3);
-  }
-
-  private _loadPadsSoon(flow: RunFlow, sound: SoundController, tries: number): void {
-    import('./gamepad-routing').then(
-      ({ GamepadRouting }) => {
-        // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
-        if (this._mounted) this._pads = new GamepadRouting({ game: () => this.game, flow, muted: () => sound.muted, onButtonDown: () => sound.output.unlock() });
-      },
-      () => {
-        if (tries > 1 && this._mounted) setTimeout(() => this._loadPadsSoon(flow, sound, tries - 1), 1000);
-      },
-    );
-  }
-
   private _show(page: HTMLElement): HTMLElement {
     for (const p of [this._rotatePage, this._gamePage]) if (p) p.hidden = p !== page;
     const game = page === this._gamePage;
     // Off screen the game does not advance; it carries on from its state when shown again.
     this._view?.setRunning(game);
-    this.sound?.setShown(game);
-    const flow = this._flow;
-    if (flow) {
-      flow.setShown(game);
-      if (game) {
-        const r = page.getBoundingClientRect();
-        flow.layout(r.width, r.height);
-      }
-    }
+    const r = page.getBoundingClientRect();
+    this._extras.setShown(game, r.width, r.height);
     return page;
   }
 
@@ -232,12 +186,11 @@ export class _CorvaneAppState {
     const onKey = (e: KeyboardEvent): void => {
       this._noteDevice('desktop');
       // Under an open menu or the results the game takes no keys, wherever focus has wandered.
-      const flow = this._flow;
-      if (!flow || !(flow.userPaused || flow.results.isOpen)) {
+      if (!this._extras.covered) {
         this._syncKeys();
         this._handleRewardKeys(e);
       }
-      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) flow?.togglePause();
+      if (e.type === 'keydown' && !e.repeat && isPauseKey(e)) this._extras.togglePause();
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };
@@ -283,7 +236,8 @@ export class _CorvaneAppState {
       }),
     );
     this._root.append(page);
-    if (this._flow) page.after(this._flow.layer);
+    const layer = this._extras.flow?.layer;
+    if (layer) page.after(layer);
     this._gamePage = page;
     this._mountView();
     return page;
@@ -293,7 +247,7 @@ export class _CorvaneAppState {
   private _mountView(): GameView | null {
     const page = this._gamePage;
     if (!page) return null;
-    this._view = mountGame(this.game, page, { beforeStep: () => this._pads?.poll(), onStep: () => this._afterStep() });
+    this._view = mountGame(this.game, page, { beforeStep: () => this._extras.beforeStep(), onStep: () => this._afterStep() });
     return this._view;
   }
 
@@ -309,8 +263,7 @@ export class _CorvaneAppState {
     this._view = null;
     this.game = new CorvaneGame();
     this.fullscreenAskedThisRun = false;
-    this._stats = new RunStats();
-    this._flow?.attachGame(this.game, this._stats);
+    this._extras.attachGame(this.game);
     this.game.feedback.reducedMotion = this._motion.reduced;
     const view = this._mountView();
     if (!running) view?.setRunning(false);
@@ -320,28 +273,26 @@ export class _CorvaneAppState {
 
   /** Runs one frame by hand, as the loop would (tools and tests). */
   step(dt: number): void {
-    this._pads?.poll();
+    this._extras.beforeStep();
     this.game.update(dt);
     this._afterStep();
   }
 
   /** What every frame's events feed, read after the update. */
   _afterStep(): void {
-    this._stats.addFrame(this.game.events);
-    this._flow?.afterStep();
-    this.sound?.afterStep(this.game.events);
+    this._extras.afterStep(this.game);
   }
 
   /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
   _applyEngine(): void {
-    this.sound?.setPaused(!!this._flow?.userPaused || this._lifecyclePaused);
-    if (this._flow?.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
+    // Before the extras exist (the very start) only the lifecycle and a tool can hold the game.
+    this._extras?.engineHeld();
+    if (this._extras?.userPaused || this._lifecyclePaused || this.engineHold) this.game.pauseEngine();
     else this.game.resumeEngine();
   }
 
-  private _noteDevice(device: InputDevice): void {
-    this._device = device;
-    this._flow?.setDevice(device);
+  private _noteDevice(device: 'desktop' | 'touch'): void {
+    this._extras.setDevice(device);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -358,7 +309,7 @@ export class _CorvaneAppState {
       default:
         return;
     }
-    this._flow?.setLifecyclePaused(this._lifecyclePaused);
+    this._extras.setLifecyclePaused(this._lifecyclePaused);
     this._applyEngine();
   }
 
@@ -371,7 +322,6 @@ export class _CorvaneAppState {
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this._heldKeys.dispose();
-    this._pads?.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._portraitClear.cancel();
     this._view?.dispose();
@@ -410,7 +360,7 @@ export class _CorvaneAppState {
   }
 
   _clearTransient(): void {
-    this._pads?.release();
+    this._extras.release();
     this.keyboardAdapter.clear();
     this.fireAdapter.clear();
     this.game.clearTransientInput();

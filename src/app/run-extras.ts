@@ -1,0 +1,155 @@
+import type { CorvaneGame } from '../game/corvane-game';
+import { RunStats } from '../game/stats/run-stats';
+import { enterFullscreen, fullscreenAvailable } from './fullscreen';
+import type { GamepadRouting } from './gamepad-routing';
+import type { InputDevice } from './input-device';
+import type { RunFlow } from './run-flow';
+import type { SoundController } from './sound-controller';
+
+/** What the extras ask of the shell. */
+export interface RunExtrasHost {
+  /** The game root of the current run. */
+  game(): CorvaneGame;
+  /** Replaces the game root with a fresh one. */
+  newRun(): void;
+  /** The player's pause opened or closed: the engine must follow. */
+  pauseChanged(): void;
+  focusGame(): void;
+  /** Puts the overlay layer into the page, over the game, once there is a game page. */
+  placeLayer(layer: HTMLElement): void;
+}
+
+/** Tries, a second apart, for a chunk that failed to arrive (a network hiccup); the run plays on meanwhile. */
+function loadSoon<T>(load: () => Promise<T>, use: (value: T) => void, alive: () => boolean, tries = 3): void {
+  load().then(use, () => {
+    if (tries > 1 && alive()) setTimeout(() => loadSoon(load, use, alive, tries - 1), 1000);
+  });
+}
+
+/**
+ * Everything around a run that the first frame can do without: the menus,
+ * hint and results, the sound, and the gamepads, which steer the menus. They
+ * load just after the first frame; until then each call here is a quiet
+ * no-op, and the run's figures are counted from its first frame regardless.
+ */
+export class RunExtras {
+  flow: RunFlow | null = null;
+  sound: SoundController | null = null;
+  private _pads: GamepadRouting | null = null;
+  /** The current run's figures. */
+  stats = new RunStats();
+  private _lifecyclePaused = false;
+  private _shown = true;
+  private _alive = true;
+
+  constructor(
+    private readonly _host: RunExtrasHost,
+    private _device: InputDevice,
+  ) {}
+
+  /** Starts loading; call once the first frame is drawn. */
+  load(): void {
+    loadSoon(
+      () => Promise.all([import('./run-flow'), import('./sound-controller')]),
+      ([{ RunFlow }, { SoundController }]) => {
+        if (this._alive) this._start(new RunFlow(document, this._flowHost(), this._device), new SoundController());
+      },
+      () => this._alive && !this.flow,
+    );
+  }
+
+  private _flowHost(): ConstructorParameters<typeof RunFlow>[1] {
+    const host = this._host;
+    return { newRun: () => host.newRun(), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
+  }
+
+  private _start(flow: RunFlow, sound: SoundController): void {
+    this.flow = flow;
+    this.sound = sound;
+    sound.attach(flow);
+    sound.setShown(this._shown);
+    sound.setPaused(this._lifecyclePaused);
+    flow.attachGame(this._host.game(), this.stats);
+    flow.setLifecyclePaused(this._lifecyclePaused);
+    if (fullscreenAvailable(document)) {
+      // Called inside the click, which the browser counts as the gesture.
+      flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
+    }
+    this._host.placeLayer(flow.layer);
+    loadSoon(
+      () => import('./gamepad-routing'),
+      ({ GamepadRouting }) => {
+        // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
+        if (this._alive) this._pads = new GamepadRouting({ game: () => this._host.game(), flow, muted: () => sound.muted, onButtonDown: () => sound.output.unlock() });
+      },
+      () => this._alive,
+    );
+  }
+
+  /** The player's pause menu is open. */
+  get userPaused(): boolean {
+    return this.flow?.userPaused ?? false;
+  }
+
+  /** A menu or the results cover the game: it takes no keys. */
+  get covered(): boolean {
+    const flow = this.flow;
+    return !!flow && (flow.userPaused || flow.results.isOpen);
+  }
+
+  togglePause(): void {
+    this.flow?.togglePause();
+  }
+
+  setDevice(device: InputDevice): void {
+    this._device = device;
+    this.flow?.setDevice(device);
+  }
+
+  /** The game page is on screen (`w` × `h`), or the rotate notice is. */
+  setShown(shown: boolean, w: number, h: number): void {
+    this._shown = shown;
+    this.sound?.setShown(shown);
+    this.flow?.setShown(shown);
+    if (shown) this.flow?.layout(w, h);
+  }
+
+  setLifecyclePaused(paused: boolean): void {
+    this._lifecyclePaused = paused;
+    this.flow?.setLifecyclePaused(paused);
+  }
+
+  /** The engine's hold changed: sound rests while the player or the lifecycle holds the game. */
+  engineHeld(): void {
+    this.sound?.setPaused(this.userPaused || this._lifecyclePaused);
+  }
+
+  /** A fresh game root took over: its run counts from nothing. */
+  attachGame(game: CorvaneGame): void {
+    this.stats = new RunStats();
+    this.flow?.attachGame(game, this.stats);
+  }
+
+  /** Once per frame, before the update. */
+  beforeStep(): void {
+    this._pads?.poll();
+  }
+
+  /** Once per frame, after the update: what its events feed. */
+  afterStep(game: CorvaneGame): void {
+    this.stats.addFrame(game.events);
+    this.flow?.afterStep();
+    this.sound?.afterStep(game.events);
+  }
+
+  /** Lets go of whatever the pads hold (focus lost, pause, portrait). */
+  release(): void {
+    this._pads?.release();
+  }
+
+  dispose(): void {
+    this._alive = false;
+    this._pads?.dispose();
+    this.sound?.dispose();
+  }
+}
