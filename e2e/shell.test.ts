@@ -122,13 +122,7 @@ describe('lifecycle', () => {
   it('pauses when the page is hidden and runs again when it is shown and focused', async () => {
     const chrome = PipeBrowser.launch();
     try {
-      const { sessionId } = await chrome.firstPage();
-      await chrome.send('Runtime.enable', {}, sessionId);
-      await chrome.send('Page.enable', {}, sessionId);
-      // The window has focus, as the one a player opens the game in does; a page without it waits.
-      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
-      await chrome.send('Page.navigate', { url: env.url }, sessionId);
-      await chrome.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() > 2`);
+      const sessionId = await chrome.openGame(env.url);
       // Hiding needs the real focus back: an emulated one keeps the page in view.
       await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: false }, sessionId);
       const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });

@@ -112,14 +112,7 @@ describe('sound', () => {
     const chrome = PipeBrowser.launch();
     const state = `window.__corvaneTest.snapshot().app.sound.state`;
     try {
-      const { sessionId } = await chrome.firstPage();
-      await chrome.send('Runtime.enable', {}, sessionId);
-      await chrome.send('Page.enable', {}, sessionId);
-      // The window has focus, as the one a player opens the game in does; a page without it waits.
-      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
-      await chrome.send('Page.navigate', { url: env.url }, sessionId);
-      // The sound arrives with the menus, just after the first frame.
-      await chrome.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.frames() > 2 && window.__corvaneTest.snapshot().app.flowLoaded`);
+      const sessionId = await chrome.openGame(env.url);
       for (const type of ['mousePressed', 'mouseReleased']) {
         await chrome.send('Input.dispatchMouseEvent', { type, x: 640, y: 150, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }, sessionId);
       }

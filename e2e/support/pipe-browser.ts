@@ -80,6 +80,21 @@ export class PipeBrowser {
     throw new Error('no page target');
   }
 
+  /**
+   * Opens `url` in the first page with the window's focus, as the one a player
+   * opens the game in (a page without focus waits), once the game has drawn a
+   * few frames and its menus have arrived; returns the page's session id.
+   */
+  async openGame(url: string): Promise<string> {
+    const { sessionId } = await this.firstPage();
+    await this.send('Runtime.enable', {}, sessionId);
+    await this.send('Page.enable', {}, sessionId);
+    await this.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
+    await this.send('Page.navigate', { url }, sessionId);
+    await this.waitFor(sessionId, `!!window.__corvaneTest && window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() > 2 && window.__corvaneTest.snapshot().app.flowLoaded`);
+    return sessionId;
+  }
+
   async evaluate<T>(sessionId: string, expression: string): Promise<T> {
     const r = await this.send<{ result: { value: T }; exceptionDetails?: unknown }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId);
     if (r.exceptionDetails) throw new Error(`evaluate failed: ${JSON.stringify(r.exceptionDetails)}`);
