@@ -39,7 +39,7 @@ function frameOf(dt: number, ...events: GameEvent[]): GameEvents {
   return e;
 }
 
-const volley: GameEvent = { kind: 'volley', shots: 5, x: 640, y: 400 };
+const volley: GameEvent = { kind: 'volley', shots: 5, x: 640, y: 400, muzzleX: 662, muzzleY: 400 };
 const hit: GameEvent = { kind: 'enemyHit', enemyId: 1, x: 0, y: 0, damage: 1, killed: false, cause: 'shot' };
 
 describe('the mute switch', () => {

@@ -53,7 +53,7 @@ describe('reward entry', () => {
     expect(healFlashes(game)).toBe(1);
     expect(game.upgrades.offer).toEqual([U.penetratorCore, U.aegisCell]);
     // A second entry changes nothing: no heal, no draw.
-    const reenter = (game as unknown as { _onRewardEntered(): void })._onRewardEntered.bind(game);
+    const reenter = (game.run as unknown as { _onRewardEntered(): void })._onRewardEntered.bind(game.run);
     reenter();
     expect(game.player.hp).toBe(3);
     expect(game.upgrades.offer).toEqual([U.penetratorCore, U.aegisCell]);

@@ -5,13 +5,13 @@ export type HitCause = 'shot' | 'arc' | 'surge';
 
 /** What happened in one frame of a run, as plain records. */
 export type GameEvent =
-  | { readonly kind: 'volley'; readonly shots: number; readonly x: number; readonly y: number }
+  | { readonly kind: 'volley'; readonly shots: number; readonly x: number; readonly y: number; readonly muzzleX: number; readonly muzzleY: number }
   | { readonly kind: 'enemyHit'; readonly enemyId: number; readonly x: number; readonly y: number; readonly damage: number; readonly killed: boolean; readonly cause: HitCause }
-  | { readonly kind: 'operatorHit'; readonly damage: number; readonly hp: number }
-  | { readonly kind: 'shieldSpent'; readonly left: number }
+  | { readonly kind: 'operatorHit'; readonly damage: number; readonly hp: number; readonly x: number; readonly y: number }
+  | { readonly kind: 'shieldSpent'; readonly left: number; readonly x: number; readonly y: number }
   | { readonly kind: 'arcRelay'; readonly fromX: number; readonly fromY: number; readonly toX: number; readonly toY: number }
   | { readonly kind: 'surgePulse'; readonly x: number; readonly y: number; readonly radius: number }
-  | { readonly kind: 'rewardEntered'; readonly offer: readonly UpgradeId[]; readonly special: boolean; readonly restored: number }
+  | { readonly kind: 'rewardEntered'; readonly offer: readonly UpgradeId[]; readonly special: boolean; readonly restored: number; readonly x: number; readonly y: number }
   | { readonly kind: 'cardTaken'; readonly upgrade: UpgradeId; readonly stacks: number }
   | { readonly kind: 'exitOpened' }
   | { readonly kind: 'roomEntered'; readonly roomIndex: number; readonly roomCount: number; readonly roomId: string }

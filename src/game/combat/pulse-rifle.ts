@@ -61,6 +61,12 @@ export class PulseRifle {
     return due;
   }
 
+  /** Game time with the rifle put away (the card screen): the burst ends and the time counts as time since the last shot. */
+  rest(dt: number): void {
+    this.reset();
+    if (Number.isFinite(dt) && dt >= 0) this._sinceShot += dt;
+  }
+
   /** Ends the burst; the time since the last shot keeps counting. */
   reset(): void {
     this.firing = false;

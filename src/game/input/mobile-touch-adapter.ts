@@ -38,7 +38,9 @@ export class TouchStick {
   }
 
   get length(): number {
-    return Math.hypot(this.touchX - this.originX, this.touchY - this.originY);
+    const dx = this.touchX - this.originX;
+    const dy = this.touchY - this.originY;
+    return Math.sqrt(dx * dx + dy * dy);
   }
 }
 

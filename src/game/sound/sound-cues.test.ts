@@ -5,13 +5,13 @@ import { cueForEvent, pitchFactor, SOUND_CUES, SOUND_PATCHES, type SoundCue } fr
 
 /** One event of every kind; the type makes a new kind fail here until it has one. */
 const SAMPLES: { readonly [K in GameEventKind]: Extract<GameEvent, { kind: K }> } = {
-  volley: { kind: 'volley', shots: 5, x: 640, y: 400 },
+  volley: { kind: 'volley', shots: 5, x: 640, y: 400, muzzleX: 662, muzzleY: 400 },
   enemyHit: { kind: 'enemyHit', enemyId: 1, x: 0, y: 0, damage: 1, killed: false, cause: 'shot' },
-  operatorHit: { kind: 'operatorHit', damage: 1, hp: 4 },
-  shieldSpent: { kind: 'shieldSpent', left: 0 },
+  operatorHit: { kind: 'operatorHit', damage: 1, hp: 4, x: 640, y: 400 },
+  shieldSpent: { kind: 'shieldSpent', left: 0, x: 640, y: 400 },
   arcRelay: { kind: 'arcRelay', fromX: 0, fromY: 0, toX: 10, toY: 0 },
   surgePulse: { kind: 'surgePulse', x: 0, y: 0, radius: 180 },
-  rewardEntered: { kind: 'rewardEntered', offer: [UpgradeId.aegisCell], special: false, restored: 0 },
+  rewardEntered: { kind: 'rewardEntered', offer: [UpgradeId.aegisCell], special: false, restored: 0, x: 640, y: 400 },
   cardTaken: { kind: 'cardTaken', upgrade: UpgradeId.aegisCell, stacks: 1 },
   exitOpened: { kind: 'exitOpened' },
   roomEntered: { kind: 'roomEntered', roomIndex: 1, roomCount: 4, roomId: 'combat_b' },

@@ -120,7 +120,7 @@ describe('RunStats', () => {
     stats.addFrame({ list: [], dt: 0.5 });
     stats.addFrame({ list: [], dt: Number.NaN });
     stats.addFrame({ list: [{ kind: 'runFailed' }], dt: 0.25 });
-    stats.addFrame({ list: [{ kind: 'operatorHit', damage: 1, hp: 0 }], dt: 1 });
+    stats.addFrame({ list: [{ kind: 'operatorHit', damage: 1, hp: 0, x: 640, y: 400 }], dt: 1 });
     expect(stats).toMatchObject({ playTime: 0.75, outcome: 'failed', hitsTaken: 0 });
   });
 

@@ -3,7 +3,8 @@ import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect } from '../../engine/shapes';
 import { DEFAULT_LINE_HEIGHT, restoreAfterText, TextPainter } from '../../engine/text';
-import type { CorvaneGame } from '../corvane-game';
+import type { Viewport } from '../../engine/camera';
+import type { RunView } from '../run/run-view';
 import { MIN_LABEL_CSS, readableScale } from './readable-scale';
 
 const LEFT = 14;
@@ -32,13 +33,16 @@ export class CorvaneEnergyBar extends Component {
   private _labelFor = NaN;
   private _labelText = '';
 
-  constructor(private readonly _game: CorvaneGame) {
+  constructor(
+    private readonly _run: RunView,
+    private readonly _viewport: Viewport,
+  ) {
     super(100);
   }
 
   /** The label drawn for the current meter. */
   get label(): string {
-    const n = this._game.corvane.normalized;
+    const n = this._run.corvane.normalized;
     if (n !== this._labelFor) {
       this._labelFor = n;
       this._labelText = energyLabel(n);
@@ -48,7 +52,7 @@ export class CorvaneEnergyBar extends Component {
 
   /** How much larger than its own size the meter is drawn, so its label stays readable on a small view. */
   get growth(): number {
-    return readableScale(LABEL_SIZE, MIN_LABEL_CSS, this._game.camera.viewport.scale);
+    return readableScale(LABEL_SIZE, MIN_LABEL_CSS, this._viewport.scale);
   }
 
   override render(ctx: RenderContext): void {
@@ -60,7 +64,7 @@ export class CorvaneEnergyBar extends Component {
       ctx.scale(f, f);
       ctx.translate(-LEFT, -TOP);
     }
-    const n = this._game.corvane.normalized;
+    const n = this._run.corvane.normalized;
     drawRect(ctx, LEFT, TOP, WIDTH, HEIGHT, this._backPaint);
     if (WIDTH * n > 0) drawRect(ctx, LEFT, TOP, WIDTH * n, HEIGHT, this._fillPaint);
     drawRect(ctx, LEFT, TOP, WIDTH, HEIGHT, this._framePaint);

@@ -1,6 +1,6 @@
 import type { Camera } from '../../engine/camera';
 import type { Component } from '../../engine/component';
-import type { GameEvents } from '../game-events';
+import type { RunEventsView } from '../run/run-view';
 import { _SeededRng } from '../progression/reward-offer-generator';
 import { HitVignette } from './hit-vignette';
 import type { Operator } from './operator';
@@ -29,7 +29,7 @@ function runDown(t: number, dt: number): number {
 
 /** What the feedback reads of the game after each frame. */
 export interface FeedbackSource {
-  readonly events: GameEvents;
+  readonly events: RunEventsView;
   readonly player: { readonly hp: number };
   readonly isTerminal: boolean;
 }

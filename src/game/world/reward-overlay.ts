@@ -3,10 +3,11 @@ import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
 import { drawLine, drawWrapped, restoreAfterText, TextLayoutCache, type TextStyle } from '../../engine/text';
-import type { CorvaneGame } from '../corvane-game';
+import type { Viewport } from '../../engine/camera';
+import type { RunView } from '../run/run-view';
 import { healLine } from '../progression/reward-guard';
 import { upgradeDescription, upgradeTitle } from '../progression/upgrade-id';
-import { RoomPhase, RoomType } from '../room/room-model';
+import { RoomType } from '../room/room-model';
 import { RewardLayout, type Rect } from './reward-layout';
 
 const DESCRIPTION_STYLE: TextStyle = { color: 0xffc7dff0, size: 15, lineHeight: 1.3, weight: 400 };
@@ -49,17 +50,21 @@ export class RewardOverlay extends Component {
   private readonly _cache = new TextLayoutCache();
   private readonly _layout = new RewardLayout();
 
-  constructor(private readonly _game: CorvaneGame) {
+  constructor(
+    private readonly _run: RunView,
+    /** Whether the pad is in use, and the card it highlights. */
+    private readonly _pad: { readonly inUse: boolean; readonly cardIndex: number },
+    private readonly _viewport: Viewport,
+  ) {
     super(120);
   }
 
   get _visible(): boolean {
-    const g = this._game;
-    return g.rooms?.state?.phase === RoomPhase.reward && g.upgrades.offerLength > 0;
+    return this._run.inReward && this._run.upgrades.offerLength > 0;
   }
 
   get _cardCount(): number {
-    return this._game.upgrades?.offerLength ?? 0;
+    return this._run.upgrades.offerLength;
   }
 
   cardRects(): Rect[] {
@@ -68,8 +73,8 @@ export class RewardOverlay extends Component {
 
   /** The layout for the offer and the view as they are now. */
   private _laidOut(): RewardLayout {
-    const vp = this._game.camera.viewport;
-    const special = this._game.rooms?.state?.def.type === RoomType.special;
+    const vp = this._viewport;
+    const special = this._run.rooms.state?.def.type === RoomType.special;
     this._layout.update(this._cardCount, vp.scale, vp.viewLeft, vp.viewRight, special);
     return this._layout;
   }
@@ -87,9 +92,9 @@ export class RewardOverlay extends Component {
   /** The heading, heal line and footer the overlay shows now; null while hidden. */
   get texts(): RewardTexts | null {
     if (!this._visible) return null;
-    const special = this._game.rooms.state!.def.type === RoomType.special;
-    const restored = special ? this._game.rewardGuard.restored : -1;
-    const footerKey = this._game.gamepadAdapter.inUse ? -1 : this._cardCount;
+    const special = this._run.rooms.state!.def.type === RoomType.special;
+    const restored = special ? this._run.rewardGuard.restored : -1;
+    const footerKey = this._pad.inUse ? -1 : this._cardCount;
     // Built again only when what they say changes: the same strings every frame keep the text cache's lookups cheap.
     const t = this._texts;
     if (t && t.special === special && t.restored === restored && t.footerKey === footerKey) return t;
@@ -109,19 +114,18 @@ export class RewardOverlay extends Component {
   override render(ctx: RenderContext): void {
     const texts = this.texts;
     if (!texts) return;
-    const vp = this._game.camera.viewport;
+    const vp = this._viewport;
     drawRect(ctx, vp.viewLeft, vp.viewTop, vp.viewRight - vp.viewLeft, vp.viewBottom - vp.viewTop, this._backdropPaint);
     const layout = this._laidOut();
     const f = layout.textScale;
     this._drawText(ctx, texts.heading, 640, layout.headingY, true, 0xffe8f7ff, 30, f);
     if (texts.heal) this._drawText(ctx, texts.heal, 640, layout.healY, false, 0xff7dffa8, 18, f);
-    const upgrades = this._game.upgrades;
+    const upgrades = this._run.upgrades;
     const rects = layout.cards;
     const pad = layout.padding;
     // The cards fade in while presses are still refused; once in, they draw exactly as before.
-    const alpha = this._game.rewardGuard.cardAlpha;
-    const gamepad = this._game.gamepadAdapter;
-    const highlighted = gamepad.inUse ? gamepad.cardIndex : -1;
+    const alpha = this._run.rewardGuard.cardAlpha;
+    const highlighted = this._pad.inUse ? this._pad.cardIndex : -1;
     const fading = alpha < 1;
     if (fading) {
       ctx.save();

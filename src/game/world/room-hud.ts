@@ -1,6 +1,7 @@
 import type { RenderContext } from '../../engine/render-context';
 import { DEFAULT_LINE_HEIGHT, restoreAfterText, TextComponent, type TextStyle } from '../../engine/text';
-import type { CorvaneGame } from '../corvane-game';
+import type { Viewport } from '../../engine/camera';
+import type { RunView } from '../run/run-view';
 import { RoomPhase, RoomType } from '../room/room-model';
 import { MIN_TEXT_CSS, readableScale } from './readable-scale';
 
@@ -25,13 +26,16 @@ export class RoomHud extends TextComponent {
   // The line is rebuilt only when something it shows has changed.
   private _key = NaN;
 
-  constructor(private readonly _game: CorvaneGame) {
+  constructor(
+    private readonly _run: RunView,
+    private readonly _viewport: Viewport,
+  ) {
     super('', HUD_STYLE, { x: HUD_LEFT, y: HUD_TOP, priority: 100 });
   }
 
   /** How much larger than its own size the line is drawn, so it stays readable on a small view. */
   get growth(): number {
-    return readableScale(HUD_STYLE.size, MIN_TEXT_CSS, this._game.camera.viewport.scale);
+    return readableScale(HUD_STYLE.size, MIN_TEXT_CSS, this._viewport.scale);
   }
 
   override renderTree(ctx: RenderContext): void {
@@ -52,10 +56,7 @@ export class RoomHud extends TextComponent {
   }
 
   override update(): void {
-    const g = this._game;
-    const player = g.player;
-    const rooms = g.rooms;
-    if (!player || !rooms) return;
+    const { player, rooms } = this._run;
     const hp = Math.ceil(player.hp);
     const max = Math.ceil(player.maxHp);
     const state = rooms.state;
@@ -79,13 +80,12 @@ export class RoomHud extends TextComponent {
 
 /** The end-of-run message, centred; empty while the run goes on. */
 export class RoomTerminalBanner extends TextComponent {
-  constructor(private readonly _game: CorvaneGame) {
+  constructor(private readonly _run: RunView) {
     super('', BANNER_STYLE, { x: 0, y: 0, anchorX: 0.5, anchorY: 0.5, priority: 101 });
   }
 
   override update(): void {
-    const rooms = this._game.rooms;
-    if (!rooms) return;
+    const rooms = this._run.rooms;
     this.text = rooms.routeComplete ? 'ROUTE COMPLETE' : rooms.failed ? 'SYSTEM FAILURE' : '';
     this.setPosition(640, 240);
   }

@@ -2,10 +2,9 @@ import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawCircle } from '../../engine/shapes';
-import type { CorvaneGame } from '../corvane-game';
-import type { TouchStick } from '../input/mobile-touch-adapter';
-import { RoomPhase } from '../room/room-model';
-import { AppPhase } from '../state/app-phase';
+import type { Viewport, Vec2 } from '../../engine/camera';
+import type { MobileTouchAdapter, TouchStick } from '../input/mobile-touch-adapter';
+import type { RunView } from '../run/run-view';
 
 export const LEFT_HINT = { x: 256, y: 532.8 } as const;
 export const RIGHT_HINT = { x: 1024, y: 532.8 } as const;
@@ -31,22 +30,26 @@ export class TouchControlsOverlay extends Component {
   private readonly _knobFillPaint = new Paint(0xbb5ad0ff);
   private readonly _knobRingPaint = new Paint(0xffe8f7ff, 'stroke', 2);
 
-  constructor(private readonly _game: CorvaneGame) {
+  constructor(
+    private readonly _run: RunView,
+    private readonly _touch: MobileTouchAdapter,
+    private readonly _viewport: Viewport,
+    /** Screen to HUD units, through the view's place in the page and the viewport. */
+    private readonly _toWorld: (p: Vec2) => Vec2,
+  ) {
     super(110);
   }
 
   get _visible(): boolean {
-    const g = this._game;
-    if (g.phase !== AppPhase.ready || g.isTerminal) return false;
-    return g.rooms.state?.phase !== RoomPhase.reward;
+    return !this._run.isTerminal && !this._run.inReward;
   }
 
   /** Base and knob of a held stick in HUD units. */
   stickPoints(stick: TouchStick): { base: { x: number; y: number }; knob: { x: number; y: number } } {
     const d = stick.length;
     const k = d > 0 ? Math.min(d, KNOB_REACH) / d : 0;
-    const base = this._game.screenToWorld({ x: stick.originX, y: stick.originY });
-    const knob = this._game.screenToWorld({
+    const base = this._toWorld({ x: stick.originX, y: stick.originY });
+    const knob = this._toWorld({
       x: stick.originX + k * (stick.touchX - stick.originX),
       y: stick.originY + k * (stick.touchY - stick.originY),
     });
@@ -55,7 +58,7 @@ export class TouchControlsOverlay extends Component {
 
   /** Layout units per CSS pixel of the screen. */
   private get _unit(): number {
-    const s = this._game.camera.viewport.scale;
+    const s = this._viewport.scale;
     return s > 0 && Number.isFinite(s) ? 1 / s : 1;
   }
 
@@ -65,7 +68,7 @@ export class TouchControlsOverlay extends Component {
     this._hintRingPaint.strokeWidth = ring;
     this._baseRingPaint.strokeWidth = ring;
     this._knobRingPaint.strokeWidth = ring;
-    const touch = this._game.touchAdapter;
+    const touch = this._touch;
     if (!touch.leftCaptured) this._drawIdle(ctx, LEFT_HINT.x, LEFT_HINT.y);
     if (!touch.rightCaptured) this._drawIdle(ctx, RIGHT_HINT.x, RIGHT_HINT.y);
     if (touch.leftCaptured) this._drawStick(ctx, touch.leftStick);

@@ -1,0 +1,29 @@
+import { DesktopFireAdapter } from './desktop-fire-adapter';
+import { DesktopKeyboardAdapter } from './desktop-keyboard-adapter';
+import { FireIntent, type MoveIntent } from './intents';
+import { FIRE_KEY, heldDirections } from './key-map';
+
+/** Keyboard and mouse buttons as the desktop's intents, through the shared key map. */
+export class DesktopControls {
+  readonly keyboard = new DesktopKeyboardAdapter();
+  readonly fire = new DesktopFireAdapter();
+
+  /** Takes the keys held now. */
+  syncKeys(isHeld: (key: string) => boolean): void {
+    this.keyboard.setPressed(heldDirections(isHeld));
+    this.fire.keyPressed = isHeld(FIRE_KEY);
+  }
+
+  get move(): MoveIntent {
+    return this.keyboard.toMoveIntent();
+  }
+
+  get fireIntent(): FireIntent {
+    return FireIntent.of(this.fire.firing);
+  }
+
+  clear(): void {
+    this.keyboard.clear();
+    this.fire.clear();
+  }
+}

@@ -1,0 +1,117 @@
+import { DesktopPointerAdapter, type Point } from './desktop-pointer-adapter';
+import { GamepadAdapter } from './gamepad-adapter';
+import { AimIntent, FireIntent, MoveIntent } from './intents';
+import { MobileTouchAdapter } from './mobile-touch-adapter';
+
+/** The intents one step takes; the aim toward the mouse is a world point the run aims at once the operator has moved. */
+export interface MixedIntents {
+  readonly move: MoveIntent;
+  readonly fire: FireIntent;
+  readonly aim: AimIntent;
+  readonly aimAt: Point | null;
+}
+
+/**
+ * Every device's input, merged in one place: touch first, then the pad, then
+ * the keys for movement; fire from any of them; the aim from a held stick,
+ * else kept, and the mouse's world point where it owns the aim. Sources say
+ * `changed()` when they change; the merge then runs once, when the next step
+ * (or anyone reading the intents) asks. Intents written directly (tools)
+ * hold until a source changes.
+ */
+export class IntentMixer {
+  readonly touch = new MobileTouchAdapter();
+  readonly pad = new GamepadAdapter();
+  readonly pointer = new DesktopPointerAdapter();
+  /** What the keys and mouse buttons ask for, written by their owner. */
+  desktopMove: MoveIntent = MoveIntent.zero;
+  desktopFire: FireIntent = FireIntent.idle;
+  private _move: MoveIntent = MoveIntent.zero;
+  private _fire: FireIntent = FireIntent.idle;
+  private _aim: AimIntent = AimIntent.zero;
+  private _dirty = false;
+
+  /** A source changed: merge before the intents are next read. */
+  changed(): void {
+    this._dirty = true;
+  }
+
+  get move(): MoveIntent {
+    this._merge();
+    return this._move;
+  }
+
+  set move(v: MoveIntent) {
+    this._merge();
+    this._move = v;
+  }
+
+  get fire(): FireIntent {
+    this._merge();
+    return this._fire;
+  }
+
+  set fire(v: FireIntent) {
+    this._merge();
+    this._fire = v;
+  }
+
+  get aim(): AimIntent {
+    this._merge();
+    return this._aim;
+  }
+
+  set aim(v: AimIntent) {
+    this._merge();
+    this._aim = v;
+  }
+
+  /**
+   * The intents for the next step. `toWorld` is given when the step moves
+   * the operator: the mouse's world point then, where the mouse owns the aim
+   * (no right stick held, and the pad leaves it to a mouse that moved).
+   */
+  take(toWorld: ((p: Point) => Point) | null): MixedIntents {
+    this._merge();
+    return { move: this._move, fire: this._fire, aim: this._aim, aimAt: toWorld ? this._pointerAim(toWorld) : null };
+  }
+
+  /** What the step left held (the card screen drops movement and fire; the mouse turns the aim). */
+  settle(move: MoveIntent, fire: FireIntent, aim: AimIntent): void {
+    this._move = move;
+    this._fire = fire;
+    this._aim = aim;
+  }
+
+  /** Lets go of movement, fire and the sticks; the aim and the mouse position stay. */
+  clear(): void {
+    this._dirty = false;
+    this._move = MoveIntent.zero;
+    this._fire = FireIntent.idle;
+    this.desktopMove = MoveIntent.zero;
+    this.desktopFire = FireIntent.idle;
+    this.touch.clear();
+    this.pad.clear();
+  }
+
+  private _merge(): void {
+    if (!this._dirty) return;
+    this._dirty = false;
+    const t = this.touch.toMoveIntent();
+    const g = this.pad.toMoveIntent();
+    this._move = t.x !== 0 || t.y !== 0 ? t : g.x !== 0 || g.y !== 0 ? g : this.desktopMove;
+    this._fire = FireIntent.of(this.touch.toFireIntent().firing || this.pad.toFireIntent().firing || this.desktopFire.firing);
+    const a = this.touch.toAimIntent();
+    const b = this.pad.toAimIntent();
+    if (a.x !== 0 || a.y !== 0) this._aim = a;
+    else if (b.x !== 0 || b.y !== 0) this._aim = b;
+  }
+
+  private _pointerAim(toWorld: (p: Point) => Point): Point | null {
+    if (this.touch.rightCaptured) return null;
+    const p = this.pointer.current;
+    // The aim belongs to the device used last: a resting mouse leaves it to the pad.
+    if (!this.pad.pointerAims(p) || !p) return null;
+    return toWorld(p);
+  }
+}
