@@ -9,7 +9,7 @@ const nodeOrEs = new Set([...Object.keys(globals.node), ...Object.keys(globals.e
 const domGlobals = Object.keys(globals.browser).filter((name) => !nodeOrEs.has(name));
 const noDom = ['error', ...domGlobals.map((name) => ({ name, message: 'This code runs headless: no DOM globals.' }))];
 
-const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound'];
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },

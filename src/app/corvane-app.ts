@@ -1,8 +1,7 @@
 import { mountGame, type GameView } from '../engine/mount';
 import { CorvaneGame } from '../game/corvane-game';
-import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
-import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
-import { FireIntent } from '../game/input/intents';
+import { DesktopControls } from '../game/input/desktop-controls';
+import { cardIndexForKey, cardKeyName } from '../game/input/key-map';
 import { FocusNode, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
 import { AfterFrameSlot, afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
@@ -16,8 +15,6 @@ import { createRotatePage } from './rotate-page';
 import { RunExtras } from './run-extras';
 import type { RunFlow } from './run-flow';
 import type { SoundController } from './sound-controller';
-
-const REWARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
 
 /** Keys whose browser meaning the player keeps: shortcuts with Ctrl, Meta or Alt, and F1 to F12. */
 function isBrowserShortcut(e: KeyboardEvent): boolean {
@@ -46,8 +43,8 @@ export class _CorvaneAppState {
   /** Held still by a tool (browser tests): no lifecycle change restarts the engine. */
   engineHold = false;
   gameFocusNode!: FocusNode;
-  readonly keyboardAdapter = new DesktopKeyboardAdapter();
-  readonly fireAdapter = new DesktopFireAdapter();
+  /** Keys and mouse buttons, through the key map the headless driver shares. */
+  readonly desktop = new DesktopControls();
   inPortrait = false;
   /** Set once the run's first tap has asked for fullscreen; a new run clears it. */
   fullscreenAskedThisRun = false;
@@ -66,6 +63,28 @@ export class _CorvaneAppState {
   private readonly _cleanups: (() => void)[] = [];
   private readonly _portraitClear = new AfterFrameSlot();
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
+  private readonly _stepListeners = new Set<() => void>();
+  private readonly _releaseListeners = new Set<() => void>();
+
+  get keyboardAdapter(): DesktopControls['keyboard'] {
+    return this.desktop.keyboard;
+  }
+
+  get fireAdapter(): DesktopControls['fire'] {
+    return this.desktop.fire;
+  }
+
+  /** Told after every step of the run, whoever ran it (the loop or a tool); returns the way to stop. */
+  onStep(listener: () => void): () => void {
+    this._stepListeners.add(listener);
+    return () => this._stepListeners.delete(listener);
+  }
+
+  /** Told whenever held input is let go (focus lost, pause, portrait, a new run). */
+  onRelease(listener: () => void): () => void {
+    this._releaseListeners.add(listener);
+    return () => this._releaseListeners.delete(listener);
+  }
 
   get view(): GameView | null {
     return this._view;
@@ -280,7 +299,9 @@ export class _CorvaneAppState {
 
   /** What every frame's events feed, read after the update. */
   _afterStep(): void {
-    this._extras.afterStep(this.game);
+    const run = this.game.runView;
+    if (run) this._extras.afterStep(run);
+    for (const listener of this._stepListeners) listener();
   }
 
   /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
@@ -319,8 +340,7 @@ export class _CorvaneAppState {
     this._lifecycle.removeObserver(this._onLifecycle);
     this._lifecycle.dispose();
     this.gameFocusNode.dispose();
-    this.keyboardAdapter.clear();
-    this.fireAdapter.clear();
+    this.desktop.clear();
     this._heldKeys.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._portraitClear.cancel();
@@ -330,40 +350,32 @@ export class _CorvaneAppState {
   // ------------------------------------------------------------ keys
 
   _syncKeys(): void {
-    const held = (k: string): boolean => this._heldKeys.isHeld(k);
-    this.keyboardAdapter.setPressed({
-      left: held('a') || held('arrowleft'),
-      right: held('d') || held('arrowright'),
-      up: held('w') || held('arrowup'),
-      down: held('s') || held('arrowdown'),
-    });
-    this.fireAdapter.keyPressed = held(' ');
+    this.desktop.syncKeys((k) => this._heldKeys.isHeld(k));
     this._syncMove();
     this._syncFire();
   }
 
   _syncMove(): void {
-    this.game.desktopMoveIntent = this.keyboardAdapter.toMoveIntent();
-    this.game.syncInput();
+    this.game.mixer.desktopMove = this.desktop.move;
+    this.game.mixer.changed();
   }
 
   _syncFire(): void {
-    this.game.desktopFireIntent = FireIntent.of(this.fireAdapter.mousePressed || this.fireAdapter.keyPressed);
-    this.game.syncInput();
+    this.game.mixer.desktopFire = this.desktop.fireIntent;
+    this.game.mixer.changed();
   }
 
   _handleRewardKeys(event: KeyboardEvent): void {
     if (event.type !== 'keydown' || event.repeat) return;
-    const code = /^Numpad[1-3]$/.test(event.code) ? event.code.toLowerCase() : event.key;
-    const index = REWARD_KEYS[code];
-    if (index !== undefined) this.game.handleRewardDigit(index);
+    const index = cardIndexForKey(cardKeyName(event.key, event.code));
+    if (index >= 0) this.game.command({ kind: 'card', index });
   }
 
   _clearTransient(): void {
     this._extras.release();
-    this.keyboardAdapter.clear();
-    this.fireAdapter.clear();
-    this.game.clearTransientInput();
+    this.desktop.clear();
+    this.game.command({ kind: 'release' });
+    for (const listener of this._releaseListeners) listener();
   }
 
   // ------------------------------------------------------------ pointers
@@ -378,7 +390,7 @@ export class _CorvaneAppState {
   }
 
   _handleMousePointer(position: { x: number; y: number }): void {
-    this.game.pointerAdapter.onPointer(position.x, position.y);
+    this.game.mixer.pointer.onPointer(position.x, position.y);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { CorvaneGame } from '../game/corvane-game';
+import type { RunInput } from '../game/run/run-input';
 import { playGamepad } from '../game/gamepad-play';
 import { StandardButton } from '../game/input/gamepad-adapter';
 import { browserGamepadSource, GamepadReader, type GamepadReading, type GamepadSource } from '../platform/gamepad-reader';
@@ -11,8 +11,8 @@ export const HIT_RUMBLE: RumbleEffect = { strong: 0.8, weak: 0.5, ms: 140 };
 export const SHIELD_RUMBLE: RumbleEffect = { strong: 0.2, weak: 0.6, ms: 80 };
 
 export interface GamepadRoutingOptions {
-  /** The game root of the current run. */
-  readonly game: () => CorvaneGame;
+  /** The input of the current run. */
+  readonly game: () => RunInput;
   readonly flow: RunFlow;
   /** True while the game is muted: the pad keeps still too. */
   readonly muted: () => boolean;
@@ -31,7 +31,7 @@ export interface GamepadRoutingOptions {
 export class GamepadRouting {
   readonly reader: GamepadReader;
   private readonly _rumble: GamepadRumble;
-  private _seenGame: CorvaneGame | null = null;
+  private _seenGame: RunInput | null = null;
   private _seenFrame = -1;
 
   constructor(private readonly _opts: GamepadRoutingOptions) {
@@ -50,7 +50,7 @@ export class GamepadRouting {
     this._feelHits(game);
     if (reading?.used) flow.setDevice('gamepad');
     if (reading?.pressed.includes(true)) this._opts.onButtonDown?.();
-    game.gamepadAdapter.inUse = flow.device === 'gamepad';
+    game.mixer.pad.inUse = flow.device === 'gamepad';
     if (reading?.pressed[StandardButton.start]) {
       const paused = flow.userPaused;
       flow.togglePause();
@@ -71,10 +71,10 @@ export class GamepadRouting {
     this.reader.dispose();
   }
 
-  private _drive(dialog: ModalDialog, reading: GamepadReading, game: CorvaneGame): void {
+  private _drive(dialog: ModalDialog, reading: GamepadReading, game: RunInput): void {
     const buttons = dialog.buttons();
     if (buttons.length === 0) return;
-    const pad = game.gamepadAdapter;
+    const pad = game.mixer.pad;
     let i = buttons.indexOf(dialog.panel.ownerDocument.activeElement as HTMLButtonElement);
     const step = pad.navY || pad.navX;
     if (step !== 0) {
@@ -87,9 +87,9 @@ export class GamepadRouting {
   }
 
   /** Rumbles for the hits of the latest frame, once each. */
-  private _feelHits(game: CorvaneGame): void {
-    const events = game.events;
-    if (game === this._seenGame && events.frame === this._seenFrame) return;
+  private _feelHits(game: RunInput): void {
+    const events = game.runView?.events;
+    if (!events || (game === this._seenGame && events.frame === this._seenFrame)) return;
     this._seenGame = game;
     this._seenFrame = events.frame;
     if (this._opts.flow.device !== 'gamepad') return;

@@ -1,4 +1,5 @@
-import type { CorvaneGame } from '../game/corvane-game';
+import type { RunInput } from '../game/run/run-input';
+import type { RunView } from '../game/run/run-view';
 import { RunStats } from '../game/stats/run-stats';
 import { enterFullscreen, fullscreenAvailable } from './fullscreen';
 import type { GamepadRouting } from './gamepad-routing';
@@ -8,8 +9,8 @@ import type { SoundController } from './sound-controller';
 
 /** What the extras ask of the shell. */
 export interface RunExtrasHost {
-  /** The game root of the current run. */
-  game(): CorvaneGame;
+  /** The input of the current run, and what it may read of it. */
+  game(): RunInput;
   /** Replaces the game root with a fresh one. */
   newRun(): void;
   /** The player's pause opened or closed: the engine must follow. */
@@ -125,7 +126,7 @@ export class RunExtras {
   }
 
   /** A fresh game root took over: its run counts from nothing. */
-  attachGame(game: CorvaneGame): void {
+  attachGame(game: RunInput): void {
     this.stats = new RunStats();
     this.flow?.attachGame(game, this.stats);
   }
@@ -135,11 +136,11 @@ export class RunExtras {
     this._pads?.poll();
   }
 
-  /** Once per frame, after the update: what its events feed. */
-  afterStep(game: CorvaneGame): void {
-    this.stats.addFrame(game.events);
+  /** Once per step, after it: what its events feed. */
+  afterStep(run: RunView): void {
+    this.stats.addFrame(run.events);
     this.flow?.afterStep();
-    this.sound?.afterStep(game.events);
+    this.sound?.afterStep(run.events);
   }
 
   /** Lets go of whatever the pads hold (focus lost, pause, portrait). */

@@ -1,5 +1,6 @@
-import type { CorvaneGame } from '../game/corvane-game';
-import { RoomPhase } from '../game/room/room-model';
+import { letterboxFit } from '../engine/camera';
+import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
+import type { RunView } from '../game/run/run-view';
 import { parseRecords, recordRun, RECORDS_KEY, serializeRecords, type RunRecords } from '../game/stats/run-records';
 import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
@@ -12,6 +13,11 @@ import './menus.css';
 
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
+
+/** Where the flow reads the current run: null until it has loaded. */
+export interface RunSource {
+  readonly runView: RunView | null;
+}
 
 /** What the run flow asks of the shell. */
 export interface RunFlowHost {
@@ -40,7 +46,7 @@ export class RunFlow {
   /** The current run's figures; the shell counts them from the run's first frame. */
   stats!: RunStats;
   lastResult: RunResult | null = null;
-  private _game: CorvaneGame | null = null;
+  private _game: RunSource | null = null;
   private _device: InputDevice;
   private _shown = true;
   private _lifecyclePaused = false;
@@ -81,7 +87,7 @@ export class RunFlow {
   }
 
   /** A fresh game root has taken over: a new run starts from nothing. */
-  attachGame(game: CorvaneGame, stats: RunStats): void {
+  attachGame(game: RunSource, stats: RunStats): void {
     this._game = game;
     this.stats = stats;
     this._endTimer = -1;
@@ -92,13 +98,13 @@ export class RunFlow {
 
   /** Reads what the latest frame did. */
   afterStep(): void {
-    const game = this._game;
-    if (!game || !game.isLoaded) return;
-    const events = game.events;
+    const run = this._game?.runView;
+    if (!run) return;
+    const events = run.events;
     const list = events.list;
     let fired = false;
     for (let i = 0; i < list.length; i++) if (list[i]!.kind === 'volley') fired = true;
-    const m = game.moveIntent;
+    const m = run.moveIntent;
     this.hint.update(m.x !== 0 || m.y !== 0, fired, this.stats.playTime);
     if (this.stats.outcome !== 'running') {
       if (this._endTimer < 0) {
@@ -123,9 +129,9 @@ export class RunFlow {
 
   /** Opens the pause menu where a pause is allowed; true when it opened. */
   openPause(): boolean {
-    const game = this._game;
+    const run = this._game?.runView;
     if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen) return false;
-    if (!game || !game.isLoaded || game.isTerminal) return false;
+    if (!run || run.isTerminal) return false;
     this.pauseMenu.open();
     this._host.pauseChanged();
     this._refresh();
@@ -173,22 +179,21 @@ export class RunFlow {
   /** Places the stage over the game's 1280 × 720 picture inside a view of w × h. */
   layout(w: number, h: number): void {
     if (!(w > 0 && h > 0)) return;
-    const s = Math.min(w / 1280, h / 720);
+    const { scale: s, offsetX, offsetY } = letterboxFit(w, h, LOGICAL_WIDTH, LOGICAL_HEIGHT);
     const st = this.stage.style;
-    st.left = `${(w - 1280 * s) / 2}px`;
-    st.top = `${(h - 720 * s) / 2}px`;
+    st.left = `${offsetX}px`;
+    st.top = `${offsetY}px`;
     st.width = `${1280 * s}px`;
     st.height = `${720 * s}px`;
     st.setProperty('--s', String(s));
   }
 
   private _refresh(): void {
-    const game = this._game;
-    const ready = !!game && game.isLoaded;
-    const ended = ready && game.isTerminal;
+    const run = this._game?.runView ?? null;
+    const ready = run !== null;
+    const ended = ready && run.isTerminal;
     const menu = this.pauseMenu.isOpen || this.results.isOpen;
-    const state = ready ? game.rooms.state : null;
-    this.hint.setVisible(ready && !ended && !menu && state?.phase !== RoomPhase.reward);
+    this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');
   }

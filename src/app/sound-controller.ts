@@ -1,4 +1,4 @@
-import type { GameEvents } from '../game/game-events';
+import type { RunEventsView } from '../game/run/run-view';
 import { cueForEvent, pitchFactor, SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
 import { parseMuted, serializeMuted, SOUND_KEY } from '../game/sound/sound-setting';
 import { AudioOutput } from '../platform/audio-output';
@@ -86,7 +86,7 @@ export class SoundController {
    * since the cost is mostly in touching it at all, a cue nearly past its gap
    * joins a frame that starts another voice rather than open a frame of its own.
    */
-  afterStep(events: GameEvents): void {
+  afterStep(events: RunEventsView): void {
     const clock = (this._clock += events.dt);
     const frame = ++this._frame;
     const list = events.list;

@@ -83,27 +83,14 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   const view = (): GameView | null => app.view;
   const draw = (): void => view()?.drawNow();
   let clears = 0;
-  const clear = app._clearTransient.bind(app);
-  app._clearTransient = () => {
-    clears++;
-    clear();
-  };
+  app.onRelease(() => clears++);
   // Each run has its own game root: always read the current one.
   let game: CorvaneGame = app.game;
   const current = (): CorvaneGame => (game = app.game);
-  /** Runs a harness helper on the current game with every frame seen by the shell, as the loop would. */
-  const viaShell = <T>(helper: (g: CorvaneGame) => T): T => {
-    const g = current();
-    const update = (Object.getPrototypeOf(g) as CorvaneGame).update;
-    g.update = (dt: number) => {
-      update.call(g, dt);
-      app._afterStep();
-    };
-    try {
-      return helper(g);
-    } finally {
-      delete (g as Partial<CorvaneGame>).update;
-    }
+  /** A harness helper's frame, seen by the shell as the loop's would be. */
+  const viaShell = (dt: number): void => {
+    app.game.update(dt);
+    app._afterStep();
   };
   return {
     snapshot() {
@@ -176,14 +163,14 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       for (const e of current().enemies.enemies) e.applyDamage(1e9);
     },
     reachReward(maxFrames = 60 * 60, young = false) {
-      const reached = viaShell((g) => reachReward(g, maxFrames));
+      const reached = reachReward(current(), maxFrames, viaShell);
       if (reached && !young) settleCards(game);
       draw();
       return reached;
     },
     frames: () => view()?.frameCount ?? 0,
     finishRoom(card = 0) {
-      const done = viaShell((g) => finishRoom(g, card));
+      const done = finishRoom(current(), card, viaShell);
       draw();
       return done;
     },

@@ -70,6 +70,20 @@ export class Viewport extends Component {
   }
 }
 
+/** How a virtual size sits in a view: the largest uniform scale that fits, centred. */
+export interface LetterboxFit {
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+/** The letterbox of `virtualWidth` × `virtualHeight` in a view of `width` × `height`; a view of no size scales by 1. */
+export function letterboxFit(width: number, height: number, virtualWidth: number, virtualHeight: number): LetterboxFit {
+  const s = Math.min(width / virtualWidth, height / virtualHeight);
+  const scale = s > 0 && Number.isFinite(s) ? s : 1;
+  return { scale, offsetX: (width - virtualWidth * scale) / 2, offsetY: (height - virtualHeight * scale) / 2 };
+}
+
 /** A fixed logical resolution, uniformly scaled to the largest size that fits and centred. */
 export class FixedResolutionViewport extends Viewport {
   constructor(width: number, height: number) {
@@ -81,10 +95,10 @@ export class FixedResolutionViewport extends Viewport {
   override onGameResize(width: number, height: number): void {
     this.viewWidth = width;
     this.viewHeight = height;
-    const s = Math.min(width / this.virtualWidth, height / this.virtualHeight);
-    this.scale = s > 0 && Number.isFinite(s) ? s : 1;
-    this.offsetX = (width - this.virtualWidth * this.scale) / 2;
-    this.offsetY = (height - this.virtualHeight * this.scale) / 2;
+    const fit = letterboxFit(width, height, this.virtualWidth, this.virtualHeight);
+    this.scale = fit.scale;
+    this.offsetX = fit.offsetX;
+    this.offsetY = fit.offsetY;
   }
 }
 

@@ -8,8 +8,9 @@ import { IntentMixer } from './input/intent-mixer';
 import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
 import { RoomPhase, RoomType } from './room/room-model';
 import { clampStep, CorvaneRun } from './run/corvane-run';
-import type { RunCommand } from './run/run-input';
+import type { RunCommand, RunInput } from './run/run-input';
 import type { RunView } from './run/run-view';
+import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from './logical-size';
 import { AppPhase } from './state/app-phase';
 import { Arena } from './world/arena';
 import { CorvaneEnergyBar } from './world/corvane-energy-bar';
@@ -25,18 +26,8 @@ import { SurgeChargeRing } from './world/surge-charge-ring';
 import { TouchControlsOverlay } from './world/touch-controls-overlay';
 
 export { MAX_FRAME_SECONDS } from './run/corvane-run';
-export const LOGICAL_WIDTH = 1280;
-export const LOGICAL_HEIGHT = 720;
+export { LOGICAL_HEIGHT, LOGICAL_WIDTH } from './logical-size';
 export const BACKGROUND_COLOR = 0xff08131f;
-
-/** What input may do to a run: feed the mixer, send commands; and what it may read of the run. */
-export interface RunInput {
-  readonly mixer: IntentMixer;
-  /** The run once it plays; null before the game has loaded. */
-  readonly runView: RunView | null;
-  /** A command before the next step; true when it took effect. */
-  command(c: RunCommand): boolean;
-}
 
 /**
  * The game root, the scene of one run: it builds the views, and each frame
@@ -186,11 +177,11 @@ export class CorvaneGame extends Game implements RunInput {
 
   /** A command before the next step; ignored until the game has loaded. */
   command(c: RunCommand): boolean {
-    if (this.phase !== AppPhase.ready) return false;
     if (c.kind === 'release') {
       this.clearTransientInput();
       return true;
     }
+    if (this.phase !== AppPhase.ready) return false;
     const taken = this.run.command(c);
     // The hands that took the card let go of everything.
     if (taken) this.mixer.clear();

@@ -1,19 +1,17 @@
 import type { CorvaneGame } from '../game/corvane-game';
-import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
-import { DesktopKeyboardAdapter } from '../game/input/desktop-keyboard-adapter';
-import { FireIntent } from '../game/input/intents';
+import { DesktopControls } from '../game/input/desktop-controls';
+import { cardIndexForKey } from '../game/input/key-map';
 
 export type Key = 'w' | 'a' | 's' | 'd' | 'arrowleft' | 'arrowright' | 'arrowup' | 'arrowdown' | ' ' | '1' | '2' | '3' | 'numpad3' | 'x';
 
 /**
  * Feeds a game root the way the browser shell does, without a DOM: held keys
- * into the desktop adapters and intents, mouse and touch into the pointer and
- * touch operations, focus loss and portrait turns into a clear of transient
- * input, pauses into frames that do not run.
+ * through the shell's key map into the mixer, mouse and touch into the
+ * pointer and touch operations, card keys and focus losses as commands,
+ * pauses into frames that do not run.
  */
 export class HeadlessShell {
-  readonly keyboard = new DesktopKeyboardAdapter();
-  readonly fire = new DesktopFireAdapter();
+  readonly desktop = new DesktopControls();
   readonly held = new Set<Key>();
   paused = false;
   portrait = false;
@@ -31,33 +29,31 @@ export class HeadlessShell {
   key(key: Key, kind: 'down' | 'repeat' | 'up'): void {
     if (kind === 'up') this.held.delete(key);
     else this.held.add(key);
-    const h = (k: Key): boolean => this.held.has(k);
-    this.keyboard.setPressed({ left: h('a') || h('arrowleft'), right: h('d') || h('arrowright'), up: h('w') || h('arrowup'), down: h('s') || h('arrowdown') });
-    this.fire.keyPressed = h(' ');
-    this.game.desktopMoveIntent = this.keyboard.toMoveIntent();
-    this.game.syncInput();
+    this.desktop.syncKeys((k) => this.held.has(k as Key));
+    this.game.mixer.desktopMove = this.desktop.move;
+    this.game.mixer.changed();
     this._syncFire();
     if (kind === 'down') {
-      const index = key === '1' ? 0 : key === '2' ? 1 : key === '3' || key === 'numpad3' ? 2 : -1;
-      if (index >= 0) this.game.handleRewardDigit(index);
+      const index = cardIndexForKey(key);
+      if (index >= 0) this.game.command({ kind: 'card', index });
     }
   }
 
   mouseMove(x: number, y: number): void {
-    this.game.pointerAdapter.onPointer(x, y);
+    this.game.mixer.pointer.onPointer(x, y);
   }
 
   mouseDown(x: number, y: number, primary: boolean): void {
-    this.game.pointerAdapter.onPointer(x, y);
+    this.game.mixer.pointer.onPointer(x, y);
     if (this.game.handleRewardTap({ x, y })) return;
     if (primary) {
-      this.fire.mousePressed = true;
+      this.desktop.fire.mousePressed = true;
       this._syncFire();
     }
   }
 
   mouseUp(): void {
-    this.fire.mousePressed = false;
+    this.desktop.fire.mousePressed = false;
     this._syncFire();
   }
 
@@ -75,9 +71,8 @@ export class HeadlessShell {
 
   /** Focus loss, an inactive or paused app, a turn to portrait: all held input goes. */
   clearTransient(): void {
-    this.keyboard.clear();
-    this.fire.clear();
-    this.game.clearTransientInput();
+    this.desktop.clear();
+    this.game.command({ kind: 'release' });
   }
 
   setPaused(paused: boolean): void {
@@ -91,7 +86,7 @@ export class HeadlessShell {
   }
 
   private _syncFire(): void {
-    this.game.desktopFireIntent = FireIntent.of(this.fire.firing);
-    this.game.syncInput();
+    this.game.mixer.desktopFire = this.desktop.fireIntent;
+    this.game.mixer.changed();
   }
 }

@@ -4,21 +4,24 @@ import { FireIntent } from '../game/input/intents';
 import { UpgradeId } from '../game/progression/upgrade-id';
 import { RoomPhase } from '../game/room/room-model';
 
+/** How a helper runs one frame: the game's own update, or the shell's step so that every listener sees it. */
+export type FrameStep = (dt: number) => void;
+
 /** Plays the current room to its reward, killing enemies as they come. */
-export function reachReward(game: CorvaneGame, maxFrames = 60 * 60): boolean {
+export function reachReward(game: CorvaneGame, maxFrames = 60 * 60, step: FrameStep = (dt) => game.update(dt)): boolean {
   for (let i = 0; i < maxFrames && game.rooms.state?.phase !== RoomPhase.reward; i++) {
     for (const e of game.enemies.enemies) e.applyDamage(1e9);
-    game.update(1 / 60);
+    step(1 / 60);
   }
   return game.rooms.state?.phase === RoomPhase.reward;
 }
 
 /** Takes card `card` of the current room's reward and walks out through the exit. */
-export function finishRoom(game: CorvaneGame, card = 0): boolean {
-  if (!reachReward(game) || !game.selectReward(card)) return false;
+export function finishRoom(game: CorvaneGame, card = 0, step: FrameStep = (dt) => game.update(dt)): boolean {
+  if (!reachReward(game, 60 * 60, step) || !game.selectReward(card)) return false;
   game.player.x = 1200;
   game.player.y = 400;
-  game.update(1 / 60);
+  step(1 / 60);
   return true;
 }
 

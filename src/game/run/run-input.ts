@@ -1,3 +1,5 @@
+import type { IntentMixer } from '../input/intent-mixer';
+import type { RunView } from './run-view';
 import type { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 
 /**
@@ -23,3 +25,16 @@ export type RunCommand =
   | { readonly kind: 'card'; readonly index: number }
   | { readonly kind: 'pick'; readonly index: number }
   | { readonly kind: 'release' };
+
+/**
+ * The one way in for a player's input: devices feed the mixer, whose intents
+ * the next step takes, and discrete acts go in as commands. Also what input
+ * may read of the run it steers.
+ */
+export interface RunInput {
+  readonly mixer: IntentMixer;
+  /** The run once it plays; null before the game has loaded. */
+  readonly runView: RunView | null;
+  /** A command before the next step; true when it took effect. */
+  command(c: RunCommand): boolean;
+}

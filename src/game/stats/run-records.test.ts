@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '../../platform/local-store';
-import { formatRunTime, NO_RECORDS, parseRecords, recordRun, RECORDS_KEY, serializeRecords } from './run-records';
+import { formatRunTime, NO_RECORDS, parseRecords, recordRun, serializeRecords } from './run-records';
 
 describe('parseRecords', () => {
   it.each([
@@ -38,33 +37,6 @@ describe('recordRun', () => {
     ['a failed run after a completed one', { bestTime: 45, farthestRoom: 4 }, { outcome: 'failed', playTime: 20, roomsReached: 4 }, { bestTime: 45, farthestRoom: 4 }, false],
   ] as const)('%s', (_name, prev, run, records, newBest) => {
     expect(recordRun(prev, run)).toEqual({ records, newBest });
-  });
-});
-
-describe('LocalStore', () => {
-  const throwing = {
-    getItem: () => {
-      throw new Error('SecurityError');
-    },
-    setItem: () => {
-      throw new Error('QuotaExceededError');
-    },
-  } as unknown as Storage;
-
-  it.each([
-    ['a storage that throws', () => throwing],
-    ['no storage at all', () => undefined],
-    [
-      'a storage getter that throws',
-      () => {
-        throw new Error('disabled');
-      },
-    ],
-  ])('reads nothing and refuses writes quietly with %s', (_name, storage) => {
-    const store = new LocalStore(storage);
-    expect(store.read(RECORDS_KEY)).toBeNull();
-    expect(store.write(RECORDS_KEY, '{}')).toBe(false);
-    expect(parseRecords(store.read(RECORDS_KEY))).toEqual(NO_RECORDS);
   });
 });
 

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step } from '../../sim/harness';
 import { clearRoomByForce, settleCards } from '../../sim/room-helpers';
 import { ScriptedPlayer } from '../../sim/scripted-player';
-import type { CorvaneGame } from '../corvane-game';
 import { GAME_EVENT_KINDS, type GameEvent, type GameEventKind } from '../game-events';
 import { RoomPhase } from '../room/room-model';
 import { RunStats } from './run-stats';
 
 interface PlayedRun {
-  game: CorvaneGame;
+  game: Awaited<ReturnType<typeof loadedGame>>;
   stats: RunStats;
   counts: Record<GameEventKind, number>;
   events: GameEvent[];
