@@ -1,4 +1,5 @@
 import { CorvaneGame } from '../game/corvane-game';
+import type { RunView } from '../game/run/run-view';
 
 export const FRAME = 1 / 60;
 
@@ -28,7 +29,8 @@ export function stepUntil(game: CorvaneGame, done: () => boolean, maxFrames = 60
 const hashView = new DataView(new ArrayBuffer(8));
 
 /** A 32-bit FNV-1a hash of the run's moving state: positions, health, timers, bodies. */
-export function stateHash(game: CorvaneGame): number {
+export function stateHash(source: RunView | CorvaneGame): number {
+  const game = source instanceof CorvaneGame ? source.run : source;
   let h = 0x811c9dc5;
   const mix = (v: number): void => {
     hashView.setFloat64(0, v);

@@ -157,3 +157,18 @@ describe('MobileTouchAdapter', () => {
     expect([t.leftCaptured, t.rightCaptured]).toEqual([false, false]);
   });
 });
+
+describe('a stick pushed exactly to a threshold', () => {
+  // Offsets whose square root of the sum of squares is exactly the threshold,
+  // where Math.hypot lands one bit short of it.
+  it.each([
+    ['the left stick leaves its 12 px dead zone', 0, 11.424815, 403.6706405729484, 'left'],
+    ['the right stick fires at 18 px', 1000, 1007.17064, 416.5100551782966, 'right'],
+  ] as const)('%s', (_name, x0, x, y, side) => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, x0, 400, 1280, 720);
+    t.onPointerMove(1, x, y);
+    if (side === 'left') expect(t.toMoveIntent().equals(MoveIntent.zero)).toBe(false);
+    else expect(t.toFireIntent().firing).toBe(true);
+  });
+});
