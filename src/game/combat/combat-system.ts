@@ -1,11 +1,9 @@
-import { capLiving, compactDead } from '../enemy/enemy-system';
+import { capLiving, compactDead, usableStep } from '../physics/body-list';
 
 export const PROJECTILE_SPEED = 480;
 export const PROJECTILE_LIFETIME = 1.0;
 /** Live projectiles at most; the busiest room keeps about sixty in flight. */
 export const MAX_PROJECTILES = 1024;
-
-const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
 /** One player projectile. */
 export class ProjectileBody {
@@ -35,7 +33,7 @@ export class ProjectileBody {
   update(dt: number): void {
     this.prevX = this.x;
     this.prevY = this.y;
-    if (!this.alive || badDt(dt)) return;
+    if (!this.alive || !usableStep(dt)) return;
     this.age += dt;
     this.x += this.dirX * PROJECTILE_SPEED * dt;
     this.y += this.dirY * PROJECTILE_SPEED * dt;

@@ -1,4 +1,5 @@
-import { sweptContact } from '../combat/swept-circle';
+import { capLiving, compactDead, usableStep } from '../physics/body-list';
+import { sweptContact } from '../physics/swept-circle';
 
 export enum EnemyRole {
   chaser,
@@ -29,8 +30,6 @@ export class EnemyTuning {
     readonly strafeSpeed: number,
   ) {}
 }
-
-const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
 /** Live enemy shots at most; a room's shooters keep a handful alive. */
 export const MAX_ENEMY_SHOTS = 256;
@@ -100,7 +99,7 @@ export class EnemyShotBody {
   update(dt: number): void {
     this.prevX = this.x;
     this.prevY = this.y;
-    if (!this.alive || badDt(dt)) return;
+    if (!this.alive || !usableStep(dt)) return;
     this.age += dt;
     this.x += this.dirX * this.speed * dt;
     this.y += this.dirY * this.speed * dt;
@@ -173,7 +172,7 @@ export class EnemySystem {
 
   update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
     this.hitEvents.length = 0;
-    if (badDt(dt)) return;
+    if (!usableStep(dt)) return;
     for (const body of this.enemies) {
       if (!body.alive) continue;
       if (body.contactTimer > 0) body.contactTimer = Math.max(0, body.contactTimer - dt);
@@ -324,31 +323,5 @@ export class EnemySystem {
     if (dx * dx + dy * dy > r * r) return;
     onPlayerHit(body.contactDamage, body.x, body.y);
     body.contactTimer = body.contactCooldown;
-  }
-}
-
-/** Drops bodies whose `alive` is false in place, keeping the order of the rest. */
-export function compactDead<T extends { alive: boolean }>(list: T[]): void {
-  let w = 0;
-  for (let r = 0; r < list.length; r++) {
-    const item = list[r]!;
-    if (item.alive) list[w++] = item;
-  }
-  list.length = w;
-}
-
-/**
- * Marks the oldest living bodies of `list` dead until at most `max` live, so
- * no input can grow it without bound; the dead leave at the next compaction.
- */
-export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
-  let live = 0;
-  for (const item of list) if (item.alive) live++;
-  for (let i = 0; live > max && i < list.length; i++) {
-    const item = list[i]!;
-    if (item.alive) {
-      item.alive = false;
-      live--;
-    }
   }
 }

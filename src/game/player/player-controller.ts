@@ -1,4 +1,5 @@
 import { AimIntent, MoveIntent } from '../input/intents';
+import { usableStep } from '../physics/body-list';
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
@@ -23,8 +24,7 @@ export class PlayerController {
   }
 
   applyMove(intent: MoveIntent, dt: number): void {
-    // NaN fails every comparison, so a NaN step is refused like a negative one.
-    if (!(dt >= 0) || dt === Infinity) return;
+    if (!usableStep(dt)) return;
     // Keys and touch move at full speed whatever their length; a stick's length is its throttle.
     const dir = intent.x !== 0 || intent.y !== 0 ? (intent.analog ? intent.capped() : intent.normalized()) : intent;
     if (Number.isFinite(dir.x) && Number.isFinite(dir.y)) {
