@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CombatSystem, ProjectileBody } from '../combat/combat-system';
-import { EnemyBody, EnemyRole, EnemyShotBody, EnemySystem, EnemyTuning, MAX_ENEMY_SHOTS, roleForCode } from './enemy-system';
+import { ShotBody } from '../physics/shot-body';
+import { EnemyBody, EnemyRole, EnemySystem, EnemyTuning, MAX_ENEMY_SHOTS, roleForCode } from './enemy-system';
 
 const chaser = new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
 const shooter = new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
@@ -313,7 +314,7 @@ describe('hits along the path of a step', () => {
     let hit = 0;
     for (const lane of lanes) {
       const s = system();
-      s.shots.push(new EnemyShotBody(1, 640 - lane.distance, 400 + lane.offset * 1.5, 1, 0, 170, 6, 1, 3.5));
+      s.shots.push(new ShotBody(1, 640 - lane.distance, 400 + lane.offset * 1.5, 1, 0, 170, 6, 1, 3.5));
       const hits = vi.fn();
       for (let f = 0; f < 3 * fps && s.shots.length > 0; f++) s.update(hits, 1 / fps, 640, 400);
       if (hits.mock.calls.length === 1) hit++;

@@ -1,4 +1,5 @@
 import { capLiving, compactDead, usableStep } from '../physics/body-list';
+import { ShotBody } from '../physics/shot-body';
 import { sweptContact } from '../physics/swept-circle';
 
 export enum EnemyRole {
@@ -74,39 +75,6 @@ export class EnemyBody {
   }
 }
 
-export class EnemyShotBody {
-  age = 0;
-  alive = true;
-  /** Where the last step began; the hit test covers the whole step. */
-  prevX: number;
-  prevY: number;
-
-  constructor(
-    readonly id: number,
-    public x: number,
-    public y: number,
-    readonly dirX: number,
-    readonly dirY: number,
-    readonly speed: number,
-    readonly radius: number,
-    readonly damage: number,
-    readonly lifetime: number,
-  ) {
-    this.prevX = x;
-    this.prevY = y;
-  }
-
-  update(dt: number): void {
-    this.prevX = this.x;
-    this.prevY = this.y;
-    if (!this.alive || !usableStep(dt)) return;
-    this.age += dt;
-    this.x += this.dirX * this.speed * dt;
-    this.y += this.dirY * this.speed * dt;
-    if (this.age >= this.lifetime) this.alive = false;
-  }
-}
-
 /** One projectile hit on one enemy. */
 export class EnemyHitEvent {
   constructor(
@@ -140,7 +108,7 @@ export class EnemySystem {
   readonly arenaHalfHeight = 330;
   readonly playerRadius = 14;
   enemies: EnemyBody[] = [];
-  shots: EnemyShotBody[] = [];
+  shots: ShotBody[] = [];
   readonly hitEvents: EnemyHitEvent[] = [];
   nextEnemyId = 1;
   nextShotId = 1;
@@ -292,7 +260,7 @@ export class EnemySystem {
     if (this.shots.length >= MAX_ENEMY_SHOTS) capLiving(this.shots, MAX_ENEMY_SHOTS - 1);
     const offset = body.radius + 4;
     this.shots.push(
-      new EnemyShotBody(
+      new ShotBody(
         this.nextShotId++,
         body.x + dirX * offset,
         body.y + dirY * offset,
