@@ -139,7 +139,7 @@ export class CorvaneGame extends Game {
     this.player = new PlayerController(first.playerStartX, 400);
     this.rifle = new PulseRifle();
     this.combat = new CombatSystem();
-    this.enemies = new EnemySystem(this._chaserTuning(), this._shooterTuning(), this._tankTuning(), 640, 360);
+    this.enemies = new EnemySystem(EnemyTuning.byRole);
 
     this.arena = new Arena();
     this._addBuilt(this.world, this.arena);
@@ -286,18 +286,6 @@ export class CorvaneGame extends Game {
   }
 
   // ---------------------------------------------------------------- enemies
-
-  private _chaserTuning(): EnemyTuning {
-    return new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
-  }
-
-  private _shooterTuning(): EnemyTuning {
-    return new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
-  }
-
-  private _tankTuning(): EnemyTuning {
-    return new EnemyTuning(24, 8, 55, 1, 1.0, 0, 0, 0, 0, 0, 0, 0, 0);
-  }
 
   private readonly _onPlayerHit = (damage: number): void => {
     const state = this.upgrades.state;
