@@ -14,7 +14,7 @@ const headless = {
   message: 'Logic folders stay headless: no views, engine, shell or game root.',
 };
 
-const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'physics'];
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'physics', 'arena'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
@@ -39,11 +39,11 @@ export default tseslint.config(
     },
   },
   // Folders depend one way: what combat and enemies share lives in physics,
-  // which stands below every system.
+  // which like the arena's geometry stands below every system.
   {
-    files: ['src/game/physics/**/*.ts'],
+    files: ['src/game/physics/**/*.ts', 'src/game/arena/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [headless, { group: ['../**'], message: 'Shared bodies import no other game folder.' }] }],
+      'no-restricted-imports': ['error', { patterns: [headless, { group: ['../**'], message: 'Shared bodies and geometry import no other game folder.' }] }],
     },
   },
   {

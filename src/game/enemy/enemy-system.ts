@@ -1,3 +1,4 @@
+import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { capLiving, compactDead, usableStep } from '../physics/body-list';
 import { ShotBody } from '../physics/shot-body';
 import { sweptContact } from '../physics/swept-circle';
@@ -84,16 +85,12 @@ export type PlayerHitCallback = (damage: number, x: number, y: number) => void;
 
 /** Every enemy of the current room and the shots its gunners fire; each runs by its kind's record. */
 export class EnemySystem {
-  readonly arenaHalfWidth = 610;
-  readonly arenaHalfHeight = 330;
   readonly playerRadius = 14;
   enemies: EnemyBody[] = [];
   shots: ShotBody[] = [];
   readonly hitEvents: EnemyHitEvent[] = [];
   nextEnemyId = 1;
   nextShotId = 1;
-  readonly arenaCenterX = 640;
-  readonly arenaCenterY = 360;
 
   constructor(readonly kinds: EnemyKindTable = ENEMY_KINDS) {}
 
@@ -252,10 +249,11 @@ export class EnemySystem {
   }
 
   private _clampEnemy(body: EnemyBody): void {
-    const minX = this.arenaCenterX - this.arenaHalfWidth + body.radius;
-    const maxX = this.arenaCenterX + this.arenaHalfWidth - body.radius;
-    const minY = this.arenaCenterY - this.arenaHalfHeight + body.radius;
-    const maxY = this.arenaCenterY + this.arenaHalfHeight - body.radius;
+    const b = ARENA_GEOMETRY.enemyBounds;
+    const minX = b.left + body.radius;
+    const maxX = b.right - body.radius;
+    const minY = b.top + body.radius;
+    const maxY = b.bottom - body.radius;
     body.x = body.x < minX ? minX : body.x > maxX ? maxX : body.x;
     body.y = body.y < minY ? minY : body.y > maxY ? maxY : body.y;
   }

@@ -1,3 +1,4 @@
+import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { AimIntent, MoveIntent } from '../input/intents';
 import { usableStep } from '../physics/body-list';
 
@@ -8,17 +9,13 @@ export class PlayerController {
   readonly radius = 14;
   readonly baseSpeed = 220;
   moveSpeed = 220;
-  readonly arenaHalfWidth = 610;
-  readonly arenaHalfHeight = 330;
-  readonly arenaCenterX = 640;
-  readonly arenaCenterY = 360;
   x: number;
   y: number;
   readonly maxHp = 5;
   hp = 5;
   facing: AimIntent = AimIntent.defaultFacing;
 
-  constructor(x: number, y = 400) {
+  constructor(x: number, y = ARENA_GEOMETRY.operatorStartY) {
     this.x = x;
     this.y = y;
   }
@@ -35,8 +32,9 @@ export class PlayerController {
   }
 
   private _clampToArena(): void {
-    this.x = clamp(this.x, this.arenaCenterX - this.arenaHalfWidth + this.radius, this.arenaCenterX + this.arenaHalfWidth - this.radius);
-    this.y = clamp(this.y, this.arenaCenterY - this.arenaHalfHeight + this.radius, this.arenaCenterY + this.arenaHalfHeight - this.radius);
+    const b = ARENA_GEOMETRY.operatorBounds;
+    this.x = clamp(this.x, b.left + this.radius, b.right - this.radius);
+    this.y = clamp(this.y, b.top + this.radius, b.bottom - this.radius);
   }
 
   aimToward(tx: number, ty: number): AimIntent {
