@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENEMY_KINDS, EnemyRole, roleForCode } from './enemy-kinds';
 
-const ROLES = [EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank];
+const ROLES = Object.values(EnemyRole).filter((v): v is EnemyRole => typeof v === 'number');
 
 describe('ENEMY_KINDS', () => {
   // Rooms spawn no tanks, so the run logs do not hold their numbers: this does.

@@ -47,6 +47,9 @@ describe('cues of the game events', () => {
   it('leaves no patch unused: every cue but the menu click belongs to an event', () => {
     const heard = new Set<SoundCue>(['uiClick', cueForEvent({ ...SAMPLES.enemyHit, killed: true })]);
     for (const kind of GAME_EVENT_KINDS) heard.add(cueForEvent(SAMPLES[kind]));
+    for (const { role } of Object.values(ENEMY_KINDS)) {
+      for (const killed of [false, true]) heard.add(cueForEvent({ ...SAMPLES.enemyHit, role, killed }));
+    }
     expect([...heard].sort()).toEqual([...SOUND_CUES].sort());
   });
 });
