@@ -9,7 +9,12 @@ const nodeOrEs = new Set([...Object.keys(globals.node), ...Object.keys(globals.e
 const domGlobals = Object.keys(globals.browser).filter((name) => !nodeOrEs.has(name));
 const noDom = ['error', ...domGlobals.map((name) => ({ name, message: 'This code runs headless: no DOM globals.' }))];
 
-const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run'];
+const headless = {
+  group: ['**/world/**', '**/world', '**/engine/**', '**/engine', '**/app/**', '**/platform/**', '**/corvane-game'],
+  message: 'Logic folders stay headless: no views, engine, shell or game root.',
+};
+
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
@@ -30,12 +35,21 @@ export default tseslint.config(
     files: logicFolders.map((f) => `src/game/${f}/**/*.ts`),
     rules: {
       'no-restricted-globals': noDom,
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['**/world/**', '**/world', '**/engine/**', '**/engine', '**/app/**', '**/platform/**', '**/corvane-game'],
-          message: 'Logic folders stay headless: no views, engine, shell or game root.',
-        }],
-      }],
+      'no-restricted-imports': ['error', { patterns: [headless] }],
+    },
+  },
+  // Folders depend one way: what combat and enemies share lives in physics,
+  // which like the arena's geometry stands below every system.
+  {
+    files: ['src/game/physics/**/*.ts', 'src/game/arena/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [headless, { group: ['../**'], message: 'Shared bodies and geometry import no other game folder.' }] }],
+    },
+  },
+  {
+    files: ['src/game/combat/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [headless, { group: ['**/enemy/**', '**/enemy'], message: 'Combat knows nothing of enemies; what both need lives in physics.' }] }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import type { GameView } from '../engine/mount';
 import type { _CorvaneAppState } from './corvane-app';
 import type { CorvaneGame } from '../game/corvane-game';
-import { EnemyRole } from '../game/enemy/enemy-system';
+import { roleForCode } from '../game/enemy/enemy-kinds';
 import { AimIntent, FireIntent } from '../game/input/intents';
 import { CallTape } from '../engine/call-tape';
 import { RecordingContext } from '../engine/recording-context';
@@ -39,7 +39,7 @@ export interface TestHandle {
    */
   reachReward(maxFrames?: number, young?: boolean): boolean;
   frames(): number;
-  /** Puts an enemy of role 0 (chaser), 1 (shooter) or 2 (tank) into the room. */
+  /** Puts an enemy into the room by its spawn code: 0 chaser, 1 shooter, 2 tank; any other a chaser. */
   spawnEnemy(role: number, x: number, y: number): void;
   /** Takes the reward of the current room with the given card and walks out through the exit. */
   finishRoom(card?: number): boolean;
@@ -284,7 +284,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       return levels;
     },
     spawnEnemy(role, x, y) {
-      current().enemies.spawnEnemy([EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank][role] ?? EnemyRole.chaser, x, y);
+      current().enemies.spawnEnemy(roleForCode(role), x, y);
     },
     setAimAndFire(x, y, firing) {
       current();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
 import { clearRoomByForce, walkOut, passRooms } from '../sim/room-helpers';
 import { CorvaneGame } from './corvane-game';
+import { ARENA_GEOMETRY } from './arena/arena-geometry';
 import { MoveIntent } from './input/intents';
 import { RoomPhase, RoomType } from './room/room-model';
 import { AppPhase } from './state/app-phase';
@@ -77,6 +78,17 @@ describe('CorvaneGame load and scene', () => {
     expect([game.exitDoor.open, game.exitDoor.color]).toEqual([false, RED]);
     expect(game.roomFade.alpha).toBe(0);
   });
+
+  it('stands the floor, the doors and the operator where the arena geometry puts them', async () => {
+    const game = await loadedGame();
+    const g = ARENA_GEOMETRY;
+    const floor = game.arena.floor;
+    expect([floor.x, floor.y, floor.width, floor.height]).toEqual([g.floor.left, g.floor.top, g.floor.width, g.floor.height]);
+    const { entryDoor: entry, exitDoor: exit } = game;
+    expect([entry.x, entry.y + entry.height / 2]).toEqual([g.entryDoor.left, g.entryDoor.centerY]);
+    expect([exit.x + exit.width / 2, exit.y + exit.height / 2]).toEqual([g.exitDoor.centerX, g.exitDoor.centerY]);
+    expect(game.player.y).toBe(g.operatorStartY);
+  });
 });
 
 describe('CorvaneGame frame', () => {
@@ -114,11 +126,12 @@ describe('CorvaneGame frame', () => {
     expect([game.exitDoor.open, game.exitDoor.color, game.entryDoor.color]).toEqual([true, GREEN, RED]);
   });
 
+  const exit = ARENA_GEOMETRY.exit;
   it.each([
-    [1200 - 40, 400 + 28, true],
-    [1200 + 40, 400 - 28, true],
-    [1200 - 40.01, 400, false],
-    [1200, 400 + 28.01, false],
+    [exit.x - exit.halfWidth, exit.y + exit.halfHeight, true],
+    [exit.x + exit.halfWidth, exit.y - exit.halfHeight, true],
+    [exit.x - exit.halfWidth - 0.01, exit.y, false],
+    [exit.x, exit.y + exit.halfHeight + 0.01, false],
   ])('an operator centred at (%d, %d) is inside the exit box: %s', async (x, y, inside) => {
     const game = await loadedGame();
     clearRoomByForce(game);

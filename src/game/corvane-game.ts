@@ -1,6 +1,7 @@
 import { FixedResolutionViewport, type Vec2 } from '../engine/camera';
 import type { Component } from '../engine/component';
 import { Game } from '../engine/game';
+import { ARENA_GEOMETRY } from './arena/arena-geometry';
 import type { DesktopPointerAdapter } from './input/desktop-pointer-adapter';
 import type { GamepadAdapter } from './input/gamepad-adapter';
 import type { AimIntent, FireIntent, MoveIntent } from './input/intents';
@@ -328,8 +329,9 @@ export class CorvaneGame extends Game implements RunInput {
     if (!state) return;
     const p = state.phase;
     const locked = p === RoomPhase.active || p === RoomPhase.reward || p === RoomPhase.clear || p === RoomPhase.transitioning;
-    this.entryDoor.setPosition(38, 400 - this.entryDoor.height / 2);
-    this.exitDoor.setPosition(1200 - this.exitDoor.width / 2, 400 - this.exitDoor.height / 2);
+    const { entryDoor, exitDoor } = ARENA_GEOMETRY;
+    this.entryDoor.setPosition(entryDoor.left, entryDoor.centerY - this.entryDoor.height / 2);
+    this.exitDoor.setPosition(exitDoor.centerX - this.exitDoor.width / 2, exitDoor.centerY - this.exitDoor.height / 2);
     const special = state.def.type === RoomType.special;
     this.entryDoor.syncFrom(locked, false, special);
     this.exitDoor.syncFrom(false, state.exitOpen, special);

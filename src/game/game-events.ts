@@ -1,3 +1,4 @@
+import type { EnemyRole } from './enemy/enemy-kinds';
 import type { UpgradeId } from './progression/upgrade-id';
 
 /** How an enemy took damage. */
@@ -6,7 +7,17 @@ export type HitCause = 'shot' | 'arc' | 'surge';
 /** What happened in one frame of a run, as plain records. */
 export type GameEvent =
   | { readonly kind: 'volley'; readonly shots: number; readonly x: number; readonly y: number; readonly muzzleX: number; readonly muzzleY: number }
-  | { readonly kind: 'enemyHit'; readonly enemyId: number; readonly x: number; readonly y: number; readonly damage: number; readonly killed: boolean; readonly cause: HitCause }
+  | {
+      readonly kind: 'enemyHit';
+      readonly enemyId: number;
+      readonly x: number;
+      readonly y: number;
+      readonly damage: number;
+      readonly killed: boolean;
+      readonly cause: HitCause;
+      /** The kind hit, whose own sounds then play; a hit without one sounds as any enemy's. */
+      readonly role?: EnemyRole;
+    }
   | { readonly kind: 'operatorHit'; readonly damage: number; readonly hp: number; readonly x: number; readonly y: number }
   | { readonly kind: 'shieldSpent'; readonly left: number; readonly x: number; readonly y: number }
   | { readonly kind: 'arcRelay'; readonly fromX: number; readonly fromY: number; readonly toX: number; readonly toY: number }

@@ -1,3 +1,4 @@
+import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import { MAX_PROJECTILES } from '../game/combat/combat-system';
 import type { CorvaneGame } from '../game/corvane-game';
 import { MAX_ENEMY_SHOTS } from '../game/enemy/enemy-system';
@@ -22,7 +23,10 @@ export class InvariantChecker {
     finite('player.y', p.y);
     finite('player.moveSpeed', p.moveSpeed);
     finite('player.facing', p.facing.x + p.facing.y);
-    if (p.x < 44 || p.x > 1236 || p.y < 44 || p.y > 676) throw new Error(`operator outside its box at (${p.x}, ${p.y})`);
+    const b = ARENA_GEOMETRY.operatorBounds;
+    if (p.x < b.left + p.radius || p.x > b.right - p.radius || p.y < b.top + p.radius || p.y > b.bottom - p.radius) {
+      throw new Error(`operator outside its box at (${p.x}, ${p.y})`);
+    }
     if (!(p.hp >= 0 && p.hp <= 5)) throw new Error(`hp ${p.hp}`);
     const e = game.corvane.energy;
     if (!(e >= 0 && e <= 1)) throw new Error(`energy ${e}`);

@@ -1,3 +1,4 @@
+import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import type { CorvaneGame } from '../game/corvane-game';
 import { FRAME } from './harness';
 import { reachReward } from './scenes';
@@ -9,8 +10,8 @@ export function clearRoomByForce(game: CorvaneGame, maxFrames = 60 * 60): void {
 
 /** Places the operator in the open exit and runs the frame that walks out. */
 export function walkOut(game: CorvaneGame): void {
-  game.player.x = 1200;
-  game.player.y = 400;
+  game.player.x = ARENA_GEOMETRY.exit.x;
+  game.player.y = ARENA_GEOMETRY.exit.y;
   game.update(FRAME);
 }
 

@@ -1,3 +1,4 @@
+import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import type { CorvaneGame } from '../game/corvane-game';
 import { roleForCode, type EnemyBody } from '../game/enemy/enemy-system';
 import { FireIntent } from '../game/input/intents';
@@ -19,8 +20,8 @@ export function reachReward(game: CorvaneGame, maxFrames = 60 * 60, step: FrameS
 /** Takes card `card` of the current room's reward and walks out through the exit. */
 export function finishRoom(game: CorvaneGame, card = 0, step: FrameStep = (dt) => game.update(dt)): boolean {
   if (!reachReward(game, 60 * 60, step) || !game.selectReward(card)) return false;
-  game.player.x = 1200;
-  game.player.y = 400;
+  game.player.x = ARENA_GEOMETRY.exit.x;
+  game.player.y = ARENA_GEOMETRY.exit.y;
   step(1 / 60);
   return true;
 }
@@ -43,8 +44,8 @@ export function setupBusyScene(game: CorvaneGame): void {
   state.spawnCursor = state.def.spawns.length;
   for (const sp of state.def.spawns) game.enemies.spawnEnemy(roleForCode(sp.roleCode), sp.x, sp.y);
   for (const e of game.enemies.enemies) e.hp = e.maxHp * TOUGH;
-  game.player.x = 640;
-  game.player.y = 400;
+  game.player.x = ARENA_GEOMETRY.floor.centerX;
+  game.player.y = ARENA_GEOMETRY.operatorStartY;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import type { CorvaneGame } from '../game/corvane-game';
 import { playGamepad } from '../game/gamepad-play';
 import { DesktopFireAdapter } from '../game/input/desktop-fire-adapter';
@@ -16,7 +17,9 @@ export interface ScriptedPlayerOptions {
   pick?: PickRule;
 }
 
-const EXIT = { x: 1200, y: 400 };
+const EXIT = ARENA_GEOMETRY.exit;
+/** Where the player drifts back to when nothing presses it: mid-floor, on the start line. */
+const HOME = { x: ARENA_GEOMETRY.floor.centerX, y: ARENA_GEOMETRY.operatorStartY };
 
 /** The screen point that shows a world point, through the game's view and viewport. */
 export function worldToScreen(game: CorvaneGame, x: number, y: number): { x: number; y: number } {
@@ -148,8 +151,8 @@ function planFrame(g: CorvaneGame): _Plan {
       }
     }
     // Drift back toward the middle so walls do not pin the operator.
-    mx += (640 - p.x) * 1e-6;
-    my += (400 - p.y) * 1e-6;
+    mx += (HOME.x - p.x) * 1e-6;
+    my += (HOME.y - p.y) * 1e-6;
   }
   const len = Math.hypot(mx, my);
   return { target, ux: len > 0 ? mx / len : 0, uy: len > 0 ? my / len : 0, moving: state.exitOpen || len > 2e-5 };

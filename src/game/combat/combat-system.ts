@@ -1,45 +1,18 @@
-import { capLiving, compactDead } from '../enemy/enemy-system';
+import { capLiving, compactDead } from '../physics/body-list';
+import { ShotBody } from '../physics/shot-body';
 
 export const PROJECTILE_SPEED = 480;
 export const PROJECTILE_LIFETIME = 1.0;
 /** Live projectiles at most; the busiest room keeps about sixty in flight. */
 export const MAX_PROJECTILES = 1024;
 
-const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
-
-/** One player projectile. */
-export class ProjectileBody {
-  readonly speed = PROJECTILE_SPEED;
-  readonly lifetime = PROJECTILE_LIFETIME;
+/** One player projectile: a shot at the rifle's speed that may pass through `penetration` enemies. */
+export class ProjectileBody extends ShotBody {
+  /** Enemies it has struck; none is struck twice. */
   readonly hitEnemyIds = new Set<number>();
-  age = 0;
-  alive = true;
-  /** Where the last step began; hits are tested along the whole step. */
-  prevX: number;
-  prevY: number;
 
-  constructor(
-    readonly id: number,
-    public x: number,
-    public y: number,
-    readonly dirX: number,
-    readonly dirY: number,
-    readonly radius: number,
-    readonly damage: number,
-    readonly penetration: number,
-  ) {
-    this.prevX = x;
-    this.prevY = y;
-  }
-
-  update(dt: number): void {
-    this.prevX = this.x;
-    this.prevY = this.y;
-    if (!this.alive || badDt(dt)) return;
-    this.age += dt;
-    this.x += this.dirX * PROJECTILE_SPEED * dt;
-    this.y += this.dirY * PROJECTILE_SPEED * dt;
-    if (this.age >= PROJECTILE_LIFETIME) this.alive = false;
+  constructor(id: number, x: number, y: number, dirX: number, dirY: number, radius: number, damage: number, readonly penetration: number) {
+    super(id, x, y, dirX, dirY, PROJECTILE_SPEED, radius, damage, PROJECTILE_LIFETIME);
   }
 }
 

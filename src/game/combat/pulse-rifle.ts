@@ -1,4 +1,5 @@
 import type { FireIntent } from '../input/intents';
+import { usableStep } from '../physics/body-list';
 
 const MAX_EXTRA_SHOTS = 64;
 const EPSILON = 1e-9;
@@ -20,7 +21,7 @@ export class PulseRifle {
   private _sinceShot = Number.POSITIVE_INFINITY;
 
   tick(fireIntent: FireIntent, dt: number): number {
-    const step = Number.isFinite(dt) && dt >= 0 ? dt : 0;
+    const step = usableStep(dt) ? dt : 0;
     if (!fireIntent.firing) {
       this.reset();
       this._sinceShot += step;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CombatSystem, ProjectileBody } from '../combat/combat-system';
-import { EnemyBody, EnemyRole, EnemyShotBody, EnemySystem, EnemyTuning, MAX_ENEMY_SHOTS, roleForCode } from './enemy-system';
+import { ShotBody } from '../physics/shot-body';
+import { ENEMY_KINDS, EnemyRole } from './enemy-kinds';
+import { EnemyBody, EnemySystem, MAX_ENEMY_SHOTS } from './enemy-system';
 
-const chaser = new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
-const shooter = new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
-const tank = new EnemyTuning(24, 8, 55, 1, 1.0, 0, 0, 0, 0, 0, 0, 0, 0);
+const chaser = ENEMY_KINDS[EnemyRole.chaser];
 
-const system = (): EnemySystem => new EnemySystem(chaser, shooter, tank, 640, 360);
+const system = (): EnemySystem => new EnemySystem();
 const noHit = (): void => {};
 
 /** A projectile standing at (x, y): its last step began where it ends. */
@@ -41,6 +41,30 @@ describe('EnemySystem spawning', () => {
     s.spawnEnemy(EnemyRole.chaser, 0, 0).alive = false;
     expect(s.enemies).toHaveLength(2);
     expect(s.aliveEnemyCount).toBe(0);
+  });
+});
+
+describe('EnemySystem runs each enemy by its kind record', () => {
+  const shooter = ENEMY_KINDS[EnemyRole.shooter];
+  const tank = ENEMY_KINDS[EnemyRole.tank];
+
+  it('gives a kind with a gun the gunner’s stagger, range keeping and fire, whatever its role', () => {
+    const s = new EnemySystem({ ...ENEMY_KINDS, [EnemyRole.tank]: { ...tank, gun: shooter.gun } });
+    const b = s.spawnEnemy(EnemyRole.tank, 440, 400);
+    expect(b.fireCooldown).toBeCloseTo(0.525);
+    b.fireCooldown = 0;
+    s.update(noHit, 0.4, 640, 400);
+    // 200 from the player, inside the range: it strafes rather than closing in.
+    expect(b.x).toBeCloseTo(440, 10);
+    expect(s.shots.map((shot) => [shot.speed, shot.radius, shot.damage])).toEqual([[170, 6, 1]]);
+    expect(s.shots[0]!.prevX).toBeCloseTo(440 + tank.radius + 4, 10);
+  });
+
+  it('runs a kind without a gun straight at the player, at its own speed', () => {
+    const s = new EnemySystem({ ...ENEMY_KINDS, [EnemyRole.shooter]: { ...shooter, gun: null, speed: 200 } });
+    const b = s.spawnEnemy(EnemyRole.shooter, 440, 400);
+    s.update(noHit, 0.5, 640, 400);
+    expect([b.x, b.fireCooldown, b.windup, s.shots.length]).toEqual([540, 0, 0, 0]);
   });
 });
 
@@ -244,7 +268,7 @@ describe('EnemySystem hit resolution', () => {
     const p = projectile(120, 100);
     s.resolvePlayerProjectiles([p]);
     expect(c.hp).toBe(2);
-    expect(s.hitEvents.map((e) => ({ ...e }))).toEqual([{ enemyId: 1, x: 100, y: 100, killed: false, damage: 1 }]);
+    expect(s.hitEvents.map((e) => ({ ...e }))).toEqual([{ enemyId: 1, x: 100, y: 100, killed: false, damage: 1, role: EnemyRole.chaser }]);
     expect(p.alive).toBe(false);
   });
 
@@ -313,7 +337,7 @@ describe('hits along the path of a step', () => {
     let hit = 0;
     for (const lane of lanes) {
       const s = system();
-      s.shots.push(new EnemyShotBody(1, 640 - lane.distance, 400 + lane.offset * 1.5, 1, 0, 170, 6, 1, 3.5));
+      s.shots.push(new ShotBody(1, 640 - lane.distance, 400 + lane.offset * 1.5, 1, 0, 170, 6, 1, 3.5));
       const hits = vi.fn();
       for (let f = 0; f < 3 * fps && s.shots.length > 0; f++) s.update(hits, 1 / fps, 640, 400);
       if (hits.mock.calls.length === 1) hit++;
@@ -363,28 +387,16 @@ describe('hits along the path of a step', () => {
 
 describe('EnemyBody.applyDamage', () => {
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('ignores a damage of %d', (amount) => {
-    const b = new EnemyBody(1, EnemyRole.chaser, 0, 0, chaser);
+    const b = new EnemyBody(1, chaser, 0, 0);
     b.applyDamage(amount);
     expect([b.hp, b.alive]).toEqual([3, true]);
   });
 
   it('stops at 0 and takes nothing once dead', () => {
-    const b = new EnemyBody(1, EnemyRole.chaser, 0, 0, chaser);
+    const b = new EnemyBody(1, chaser, 0, 0);
     b.applyDamage(5);
     expect([b.hp, b.alive]).toEqual([0, false]);
     b.applyDamage(1);
     expect(b.hp).toBe(0);
-  });
-});
-
-describe('roleForCode', () => {
-  it.each([
-    [0, EnemyRole.chaser],
-    [1, EnemyRole.shooter],
-    [2, EnemyRole.tank],
-    [3, EnemyRole.chaser],
-    [-1, EnemyRole.chaser],
-  ])('maps the spawn code %i', (code, role) => {
-    expect(roleForCode(code)).toBe(role);
   });
 });

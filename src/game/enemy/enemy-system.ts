@@ -1,40 +1,15 @@
-import { sweptContact } from '../combat/swept-circle';
+import { ARENA_GEOMETRY } from '../arena/arena-geometry';
+import { capLiving, compactDead, usableStep } from '../physics/body-list';
+import { ShotBody } from '../physics/shot-body';
+import { sweptContact } from '../physics/swept-circle';
+import { ENEMY_KINDS, type EnemyGun, type EnemyKind, type EnemyKindTable, type EnemyRole } from './enemy-kinds';
 
-export enum EnemyRole {
-  chaser,
-  shooter,
-  tank,
-}
-
-/** The role of a room spawn's code: 0 chaser, 1 shooter, 2 tank, anything else chaser. */
-export function roleForCode(code: number): EnemyRole {
-  return code === 1 ? EnemyRole.shooter : code === 2 ? EnemyRole.tank : EnemyRole.chaser;
-}
-
-/** Tuning of one role; the fields only shooters use are 0 for the others. */
-export class EnemyTuning {
-  constructor(
-    readonly radius: number,
-    readonly maxHp: number,
-    readonly speed: number,
-    readonly contactDamage: number,
-    readonly contactCooldown: number,
-    readonly preferredRange: number,
-    readonly fireInterval: number,
-    readonly fireWindup: number,
-    readonly shotSpeed: number,
-    readonly shotRadius: number,
-    readonly shotDamage: number,
-    readonly shotLifetime: number,
-    readonly strafeSpeed: number,
-  ) {}
-}
-
-const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
+export { EnemyRole, roleForCode } from './enemy-kinds';
 
 /** Live enemy shots at most; a room's shooters keep a handful alive. */
 export const MAX_ENEMY_SHOTS = 256;
 
+/** One enemy: its kind's record and the state that changes as it plays. */
 export class EnemyBody {
   facingX = 1;
   facingY = 0;
@@ -48,20 +23,21 @@ export class EnemyBody {
   readonly speed: number;
   readonly contactDamage: number;
   readonly contactCooldown: number;
+  readonly role: EnemyRole;
 
   constructor(
     readonly id: number,
-    readonly role: EnemyRole,
+    readonly kind: EnemyKind,
     public x: number,
     public y: number,
-    tuning: EnemyTuning,
   ) {
-    this.radius = tuning.radius;
-    this.maxHp = tuning.maxHp;
-    this.hp = tuning.maxHp;
-    this.speed = tuning.speed;
-    this.contactDamage = tuning.contactDamage;
-    this.contactCooldown = tuning.contactCooldown;
+    this.role = kind.role;
+    this.radius = kind.radius;
+    this.maxHp = kind.maxHp;
+    this.hp = kind.maxHp;
+    this.speed = kind.speed;
+    this.contactDamage = kind.contactDamage;
+    this.contactCooldown = kind.contactCooldown;
   }
 
   /** The one way an enemy loses hit points. */
@@ -75,39 +51,6 @@ export class EnemyBody {
   }
 }
 
-export class EnemyShotBody {
-  age = 0;
-  alive = true;
-  /** Where the last step began; the hit test covers the whole step. */
-  prevX: number;
-  prevY: number;
-
-  constructor(
-    readonly id: number,
-    public x: number,
-    public y: number,
-    readonly dirX: number,
-    readonly dirY: number,
-    readonly speed: number,
-    readonly radius: number,
-    readonly damage: number,
-    readonly lifetime: number,
-  ) {
-    this.prevX = x;
-    this.prevY = y;
-  }
-
-  update(dt: number): void {
-    this.prevX = this.x;
-    this.prevY = this.y;
-    if (!this.alive || badDt(dt)) return;
-    this.age += dt;
-    this.x += this.dirX * this.speed * dt;
-    this.y += this.dirY * this.speed * dt;
-    if (this.age >= this.lifetime) this.alive = false;
-  }
-}
-
 /** One projectile hit on one enemy. */
 export class EnemyHitEvent {
   constructor(
@@ -116,6 +59,8 @@ export class EnemyHitEvent {
     readonly y: number,
     readonly killed: boolean,
     readonly damage: number,
+    /** Which kind was hit, so its own sounds can play. */
+    readonly role: EnemyRole,
   ) {}
 }
 
@@ -135,31 +80,23 @@ export interface PlayerProjectile {
 
 export type PlayerHitCallback = (damage: number, x: number, y: number) => void;
 
-/** Every enemy of the current room and the shots shooters fire. */
+/** Every enemy of the current room and the shots its gunners fire; each runs by its kind's record. */
 export class EnemySystem {
-  readonly arenaHalfWidth = 610;
-  readonly arenaHalfHeight = 330;
   readonly playerRadius = 14;
   enemies: EnemyBody[] = [];
-  shots: EnemyShotBody[] = [];
+  shots: ShotBody[] = [];
   readonly hitEvents: EnemyHitEvent[] = [];
   nextEnemyId = 1;
   nextShotId = 1;
 
-  constructor(
-    readonly chaserTuning: EnemyTuning,
-    readonly shooterTuning: EnemyTuning,
-    readonly tankTuning: EnemyTuning,
-    readonly arenaCenterX: number,
-    readonly arenaCenterY: number,
-  ) {}
+  constructor(readonly kinds: EnemyKindTable = ENEMY_KINDS) {}
 
   spawnEnemy(role: EnemyRole, x: number, y: number): EnemyBody {
-    const tuning = role === EnemyRole.shooter ? this.shooterTuning : role === EnemyRole.tank ? this.tankTuning : this.chaserTuning;
-    const body = new EnemyBody(this.nextEnemyId++, role, x, y, tuning);
-    if (role === EnemyRole.shooter) {
-      // Staggers the first windups of shooters spawned one after another.
-      body.fireCooldown = tuning.fireInterval * ((this.enemies.length % 3) * 0.2 + 0.35);
+    const kind = this.kinds[role];
+    const body = new EnemyBody(this.nextEnemyId++, kind, x, y);
+    if (kind.gun) {
+      // Staggers the first windups of gunners spawned one after another.
+      body.fireCooldown = kind.gun.fireInterval * ((this.enemies.length % 3) * 0.2 + 0.35);
     }
     this.enemies.push(body);
     return body;
@@ -173,11 +110,12 @@ export class EnemySystem {
 
   update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
     this.hitEvents.length = 0;
-    if (badDt(dt)) return;
+    if (!usableStep(dt)) return;
     for (const body of this.enemies) {
       if (!body.alive) continue;
       if (body.contactTimer > 0) body.contactTimer = Math.max(0, body.contactTimer - dt);
-      if (body.role === EnemyRole.shooter) this._updateShooter(body, dt, playerX, playerY);
+      const gun = body.kind.gun;
+      if (gun) this._updateGunner(body, gun, dt, playerX, playerY);
       else this._steerToward(body, dt, playerX, playerY);
       this._clampEnemy(body);
       this._resolveContact(body, onPlayerHit, playerX, playerY);
@@ -225,7 +163,7 @@ export class EnemySystem {
         const e = met[i]!;
         e.applyDamage(p.damage);
         p.hitEnemyIds.add(e.id);
-        this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage));
+        this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage, e.role));
         if (p.hitEnemyIds.size >= p.penetration + 1) {
           p.alive = false;
           break;
@@ -257,19 +195,19 @@ export class EnemySystem {
     body.y += body.facingY * body.speed * dt;
   }
 
-  private _updateShooter(body: EnemyBody, dt: number, playerX: number, playerY: number): void {
-    const t = this.shooterTuning;
+  /** Keeps the gun's range, winds up and fires at the player. */
+  private _updateGunner(body: EnemyBody, gun: EnemyGun, dt: number, playerX: number, playerY: number): void {
     const dx = playerX - body.x;
     const dy = playerY - body.y;
     const d = Math.sqrt(dx * dx + dy * dy);
-    if (d > t.preferredRange) this._steerToward(body, dt, playerX, playerY);
-    else if (d < 0.75 * t.preferredRange) this._steerAway(body, dt, playerX, playerY);
-    else this._strafe(body, dt, dx, dy, d, t.strafeSpeed);
+    if (d > gun.preferredRange) this._steerToward(body, dt, playerX, playerY);
+    else if (d < 0.75 * gun.preferredRange) this._steerAway(body, dt, playerX, playerY);
+    else this._strafe(body, dt, dx, dy, d, gun.strafeSpeed);
 
     if (body.fireCooldown > 0) body.fireCooldown -= dt;
     else if (!(body.windup > 0)) {
-      body.windup = t.fireWindup;
-      body.fireCooldown = t.fireInterval;
+      body.windup = gun.fireWindup;
+      body.fireCooldown = gun.fireInterval;
     }
     if (!(body.windup > 0)) return;
     body.windup = Math.max(0, body.windup - dt);
@@ -277,7 +215,7 @@ export class EnemySystem {
       body.facingX = dx / d;
       body.facingY = dy / d;
     }
-    if (body.windup === 0 && d > 0) this._fireShooterShot(body, t, dx / d, dy / d);
+    if (body.windup === 0 && d > 0) this._fire(body, gun, dx / d, dy / d);
   }
 
   private _strafe(body: EnemyBody, dt: number, dx: number, dy: number, d: number, strafeSpeed: number): void {
@@ -289,29 +227,30 @@ export class EnemySystem {
     body.facingY = dy / d;
   }
 
-  private _fireShooterShot(body: EnemyBody, tuning: EnemyTuning, dirX: number, dirY: number): void {
+  private _fire(body: EnemyBody, gun: EnemyGun, dirX: number, dirY: number): void {
     if (this.shots.length >= MAX_ENEMY_SHOTS) capLiving(this.shots, MAX_ENEMY_SHOTS - 1);
     const offset = body.radius + 4;
     this.shots.push(
-      new EnemyShotBody(
+      new ShotBody(
         this.nextShotId++,
         body.x + dirX * offset,
         body.y + dirY * offset,
         dirX,
         dirY,
-        tuning.shotSpeed,
-        tuning.shotRadius,
-        tuning.shotDamage,
-        tuning.shotLifetime,
+        gun.shotSpeed,
+        gun.shotRadius,
+        gun.shotDamage,
+        gun.shotLifetime,
       ),
     );
   }
 
   private _clampEnemy(body: EnemyBody): void {
-    const minX = this.arenaCenterX - this.arenaHalfWidth + body.radius;
-    const maxX = this.arenaCenterX + this.arenaHalfWidth - body.radius;
-    const minY = this.arenaCenterY - this.arenaHalfHeight + body.radius;
-    const maxY = this.arenaCenterY + this.arenaHalfHeight - body.radius;
+    const b = ARENA_GEOMETRY.enemyBounds;
+    const minX = b.left + body.radius;
+    const maxX = b.right - body.radius;
+    const minY = b.top + body.radius;
+    const maxY = b.bottom - body.radius;
     body.x = body.x < minX ? minX : body.x > maxX ? maxX : body.x;
     body.y = body.y < minY ? minY : body.y > maxY ? maxY : body.y;
   }
@@ -324,31 +263,5 @@ export class EnemySystem {
     if (dx * dx + dy * dy > r * r) return;
     onPlayerHit(body.contactDamage, body.x, body.y);
     body.contactTimer = body.contactCooldown;
-  }
-}
-
-/** Drops bodies whose `alive` is false in place, keeping the order of the rest. */
-export function compactDead<T extends { alive: boolean }>(list: T[]): void {
-  let w = 0;
-  for (let r = 0; r < list.length; r++) {
-    const item = list[r]!;
-    if (item.alive) list[w++] = item;
-  }
-  list.length = w;
-}
-
-/**
- * Marks the oldest living bodies of `list` dead until at most `max` live, so
- * no input can grow it without bound; the dead leave at the next compaction.
- */
-export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
-  let live = 0;
-  for (const item of list) if (item.alive) live++;
-  for (let i = 0; live > max && i < list.length; i++) {
-    const item = list[i]!;
-    if (item.alive) {
-      item.alive = false;
-      live--;
-    }
   }
 }

@@ -1,4 +1,6 @@
+import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { AimIntent, MoveIntent } from '../input/intents';
+import { usableStep } from '../physics/body-list';
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
@@ -7,24 +9,19 @@ export class PlayerController {
   readonly radius = 14;
   readonly baseSpeed = 220;
   moveSpeed = 220;
-  readonly arenaHalfWidth = 610;
-  readonly arenaHalfHeight = 330;
-  readonly arenaCenterX = 640;
-  readonly arenaCenterY = 360;
   x: number;
   y: number;
   readonly maxHp = 5;
   hp = 5;
   facing: AimIntent = AimIntent.defaultFacing;
 
-  constructor(x: number, y = 400) {
+  constructor(x: number, y = ARENA_GEOMETRY.operatorStartY) {
     this.x = x;
     this.y = y;
   }
 
   applyMove(intent: MoveIntent, dt: number): void {
-    // NaN fails every comparison, so a NaN step is refused like a negative one.
-    if (!(dt >= 0) || dt === Infinity) return;
+    if (!usableStep(dt)) return;
     // Keys and touch move at full speed whatever their length; a stick's length is its throttle.
     const dir = intent.x !== 0 || intent.y !== 0 ? (intent.analog ? intent.capped() : intent.normalized()) : intent;
     if (Number.isFinite(dir.x) && Number.isFinite(dir.y)) {
@@ -35,8 +32,9 @@ export class PlayerController {
   }
 
   private _clampToArena(): void {
-    this.x = clamp(this.x, this.arenaCenterX - this.arenaHalfWidth + this.radius, this.arenaCenterX + this.arenaHalfWidth - this.radius);
-    this.y = clamp(this.y, this.arenaCenterY - this.arenaHalfHeight + this.radius, this.arenaCenterY + this.arenaHalfHeight - this.radius);
+    const b = ARENA_GEOMETRY.operatorBounds;
+    this.x = clamp(this.x, b.left + this.radius, b.right - this.radius);
+    this.y = clamp(this.y, b.top + this.radius, b.bottom - this.radius);
   }
 
   aimToward(tx: number, ty: number): AimIntent {

@@ -1,3 +1,5 @@
+import { usableStep } from '../physics/body-list';
+
 /** One pulse of the surge. */
 export class SurgePulse {
   constructor(
@@ -14,7 +16,7 @@ export class CorvaneSurge {
   armed = false;
 
   tick(damage: number, dt: number, interval: number, x: number, y: number, radius: number): SurgePulse | null {
-    if (!(interval > 0) || !Number.isFinite(dt) || dt < 0) {
+    if (!(interval > 0) || !usableStep(dt)) {
       this.timer = 0;
       this.armed = false;
       return null;

@@ -1,8 +1,7 @@
+import { usableStep } from '../physics/body-list';
 import { RoomDef, RoomPhase, RoomSpawn, RoomState, RoomTickResult, RoomType } from './room-model';
 
 const SPAWN_CLEARANCE_SQ = 180 * 180;
-
-const badDt = (dt: number): boolean => !Number.isFinite(dt) || dt < 0;
 
 /** Walks the player through the route one room at a time. Knows nothing of enemies or views. */
 export class RoomController {
@@ -30,7 +29,7 @@ export class RoomController {
       this.fail();
       return new RoomTickResult({ failed: true });
     }
-    if (badDt(dt)) return RoomTickResult.empty;
+    if (!usableStep(dt)) return RoomTickResult.empty;
     state.phaseTime += dt;
     let rewardReached = false;
     const released: RoomSpawn[] = [];

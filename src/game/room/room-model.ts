@@ -20,7 +20,7 @@ export class RoomSpawn {
     readonly time: number,
     readonly x: number,
     readonly y: number,
-    /** 0 chaser, 1 shooter, 2 tank; anything else is a chaser. */
+    /** The spawn code of an enemy kind (`ENEMY_KINDS`); an unknown code is a chaser. */
     readonly roleCode: number,
   ) {
     Object.freeze(this);

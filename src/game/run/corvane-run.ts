@@ -1,6 +1,8 @@
 import { CombatSystem, ProjectileBody } from '../combat/combat-system';
 import { PulseRifle } from '../combat/pulse-rifle';
-import { EnemySystem, EnemyTuning, roleForCode, type EnemyHitEvent } from '../enemy/enemy-system';
+import { ARENA_GEOMETRY } from '../arena/arena-geometry';
+import { roleForCode } from '../enemy/enemy-kinds';
+import { EnemySystem, type EnemyHitEvent } from '../enemy/enemy-system';
 import { GameEvents } from '../game-events';
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 import { PlayerController } from '../player/player-controller';
@@ -67,8 +69,8 @@ export class CorvaneRun implements RunView {
     const first = this.rooms.route[this.rooms.roomIndex]!;
     this.corvane.beginRoom(first.spawns.length);
     this.offerGenerator = new RewardOfferGenerator(new _SeededRng(seed));
-    this.player = new PlayerController(first.playerStartX, 400);
-    this.enemies = new EnemySystem(chaserTuning(), shooterTuning(), tankTuning(), 640, 360);
+    this.player = new PlayerController(first.playerStartX, ARENA_GEOMETRY.operatorStartY);
+    this.enemies = new EnemySystem();
     this._reportRoomEntered();
   }
 
@@ -163,7 +165,7 @@ export class CorvaneRun implements RunView {
       this._purgeRoomEntities();
       const room = this.rooms.route[this.rooms.roomIndex]!;
       this.player.x = room.playerStartX;
-      this.player.y = 400;
+      this.player.y = ARENA_GEOMETRY.operatorStartY;
       this.corvane.beginRoom(room.spawns.length);
       this._dropHeld();
       this._reportRoomEntered();
@@ -173,7 +175,7 @@ export class CorvaneRun implements RunView {
   private _playerInsideExit(): boolean {
     const state = this.rooms.state;
     if (!state || !state.exitOpen) return false;
-    return Math.abs(this.player.x - 1200) <= 40 && Math.abs(this.player.y - 400) <= 28;
+    return ARENA_GEOMETRY.exit.contains(this.player.x, this.player.y);
   }
 
   // ---------------------------------------------------------------- enemies
@@ -260,7 +262,7 @@ export class CorvaneRun implements RunView {
     const state = this.upgrades.state;
     const arcs = state.stackOf(UpgradeId.arcRelay) > 0;
     for (const event of this.enemies.hitEvents) {
-      this.events.push({ kind: 'enemyHit', enemyId: event.enemyId, x: event.x, y: event.y, damage: event.damage, killed: event.killed, cause: 'shot' });
+      this.events.push({ kind: 'enemyHit', enemyId: event.enemyId, x: event.x, y: event.y, damage: event.damage, killed: event.killed, cause: 'shot', role: event.role });
       if (event.killed) this.corvane.creditEnemyDeath(event.enemyId);
       if (arcs && event.damage > 0) this._arcRelay(event);
     }
@@ -288,7 +290,7 @@ export class CorvaneRun implements RunView {
     if (!target.alive) this.corvane.creditEnemyDeath(target.id);
     const events = this.events;
     events.push({ kind: 'arcRelay', fromX: event.x, fromY: event.y, toX: target.x, toY: target.y });
-    events.push({ kind: 'enemyHit', enemyId: target.id, x: target.x, y: target.y, damage, killed: !target.alive, cause: 'arc' });
+    events.push({ kind: 'enemyHit', enemyId: target.id, x: target.x, y: target.y, damage, killed: !target.alive, cause: 'arc', role: target.role });
   }
 
   // ---------------------------------------------------------------- surge
@@ -305,7 +307,7 @@ export class CorvaneRun implements RunView {
       if (dx * dx + dy * dy <= r2) {
         e.applyDamage(pulse.damage);
         if (!e.alive) this.corvane.creditEnemyDeath(e.id);
-        this.events.push({ kind: 'enemyHit', enemyId: e.id, x: e.x, y: e.y, damage: pulse.damage, killed: !e.alive, cause: 'surge' });
+        this.events.push({ kind: 'enemyHit', enemyId: e.id, x: e.x, y: e.y, damage: pulse.damage, killed: !e.alive, cause: 'surge', role: e.role });
       }
     }
     this.events.push({ kind: 'surgePulse', x: pulse.x, y: pulse.y, radius: pulse.radius });
@@ -354,16 +356,4 @@ export class CorvaneRun implements RunView {
     for (const p of this.combat.projectiles) p.alive = false;
     this.combat.projectiles.length = 0;
   }
-}
-
-function chaserTuning(): EnemyTuning {
-  return new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
-}
-
-function shooterTuning(): EnemyTuning {
-  return new EnemyTuning(17, 4, 90, 1, 0.9, 225, 1.5, 0.4, 170, 6, 1, 3.5, 55);
-}
-
-function tankTuning(): EnemyTuning {
-  return new EnemyTuning(24, 8, 55, 1, 1.0, 0, 0, 0, 0, 0, 0, 0, 0);
 }

@@ -1,4 +1,5 @@
-import type { EnemyBody, EnemyShotBody } from '../enemy/enemy-system';
+import type { EnemyBody } from '../enemy/enemy-system';
+import type { ShotBody } from '../physics/shot-body';
 import type { ProjectileBody } from '../combat/combat-system';
 import type { GameEvent } from '../game-events';
 import type { AimIntent, FireIntent, MoveIntent } from '../input/intents';
@@ -57,7 +58,7 @@ export interface RunView {
   readonly upgrades: UpgradesView;
   readonly surge: { readonly timer: number };
   readonly rewardGuard: RewardGuardView;
-  readonly enemies: { readonly enemies: readonly EnemyBody[]; readonly shots: readonly EnemyShotBody[] };
+  readonly enemies: { readonly enemies: readonly EnemyBody[]; readonly shots: readonly ShotBody[] };
   readonly combat: { readonly projectiles: readonly ProjectileBody[] };
   /** The intents the latest step ran with. */
   readonly moveIntent: MoveIntent;

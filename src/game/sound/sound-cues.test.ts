@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ENEMY_KINDS, EnemyRole } from '../enemy/enemy-kinds';
 import { GAME_EVENT_KINDS, type GameEvent, type GameEventKind } from '../game-events';
 import { UpgradeId } from '../progression/upgrade-id';
 import { cueForEvent, pitchFactor, SOUND_CUES, SOUND_PATCHES, type SoundCue } from './sound-cues';
@@ -34,9 +35,21 @@ describe('cues of the game events', () => {
     expect(cueForEvent({ ...SAMPLES.enemyHit, cause, killed })).toBe(cue);
   });
 
+  it.each([
+    [EnemyRole.chaser, false],
+    [EnemyRole.shooter, true],
+    [EnemyRole.tank, true],
+  ])('a hit on role %i (killed=%s) plays that kind’s own cue', (role, killed) => {
+    const kind = ENEMY_KINDS[role];
+    expect(cueForEvent({ ...SAMPLES.enemyHit, role, killed })).toBe(killed ? kind.destroyedCue : kind.hitCue);
+  });
+
   it('leaves no patch unused: every cue but the menu click belongs to an event', () => {
     const heard = new Set<SoundCue>(['uiClick', cueForEvent({ ...SAMPLES.enemyHit, killed: true })]);
     for (const kind of GAME_EVENT_KINDS) heard.add(cueForEvent(SAMPLES[kind]));
+    for (const { role } of Object.values(ENEMY_KINDS)) {
+      for (const killed of [false, true]) heard.add(cueForEvent({ ...SAMPLES.enemyHit, role, killed }));
+    }
     expect([...heard].sort()).toEqual([...SOUND_CUES].sort());
   });
 });

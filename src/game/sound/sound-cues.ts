@@ -1,10 +1,10 @@
+import { ENEMY_KINDS, type EnemyCue } from '../enemy/enemy-kinds';
 import type { GameEvent, GameEventKind } from '../game-events';
 
 /** Every sound the game makes. */
 export type SoundCue =
   | 'volley'
-  | 'enemyHit'
-  | 'enemyDestroyed'
+  | EnemyCue
   | 'operatorHit'
   | 'shieldSpent'
   | 'arcRelay'
@@ -189,9 +189,15 @@ export const SOUND_PATCHES: Readonly<Record<SoundCue, SoundPatch>> = {
 
 export const SOUND_CUES = Object.freeze(Object.keys(SOUND_PATCHES) as SoundCue[]);
 
+/** The sounds of a hit that does not say which kind it struck. */
+const ANY_ENEMY: { readonly hitCue: EnemyCue; readonly destroyedCue: EnemyCue } = { hitCue: 'enemyHit', destroyedCue: 'enemyDestroyed' };
+
 const CUE_OF: { readonly [K in GameEventKind]: (e: Extract<GameEvent, { kind: K }>) => SoundCue } = {
   volley: () => 'volley',
-  enemyHit: (e) => (e.killed ? 'enemyDestroyed' : 'enemyHit'),
+  enemyHit: (e) => {
+    const kind = e.role === undefined ? ANY_ENEMY : ENEMY_KINDS[e.role];
+    return e.killed ? kind.destroyedCue : kind.hitCue;
+  },
   operatorHit: () => 'operatorHit',
   shieldSpent: () => 'shieldSpent',
   arcRelay: () => 'arcRelay',

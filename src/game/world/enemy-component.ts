@@ -1,21 +1,16 @@
 import { blendArgb } from '../../engine/color';
 import { Paint } from '../../engine/paint';
 import { CircleComponent } from '../../engine/shapes';
-import { EnemyRole, type EnemyBody } from '../enemy/enemy-system';
+import type { EnemyBody } from '../enemy/enemy-system';
 
-export const ROLE_COLORS: Readonly<Record<EnemyRole, number>> = {
-  [EnemyRole.chaser]: 0xffff5c7a,
-  [EnemyRole.shooter]: 0xff6ecbff,
-  [EnemyRole.tank]: 0xffb39dff,
-};
 const DEAD = 0x33888888;
 const WINDUP = 0xfffff3a0;
 
-/** The colour an enemy is drawn in: dead grey, the windup telegraph, or its role colour by health band. */
+/** The colour an enemy is drawn in: dead grey, the windup telegraph, or its kind's colour by health band. */
 export function enemyColor(body: EnemyBody): number {
   if (!body.alive) return DEAD;
   if (body.windup > 0) return WINDUP;
-  const base = ROLE_COLORS[body.role];
+  const base = body.kind.color;
   const ratio = body.hp / body.maxHp;
   if (ratio >= 1) return base;
   if (ratio > 0.34) return blendArgb(base, 0xffffffff, 0.25);
@@ -24,7 +19,7 @@ export function enemyColor(body: EnemyBody): number {
 
 export class EnemyComponent extends CircleComponent {
   constructor(readonly body: EnemyBody) {
-    super(body.radius, { x: body.x, y: body.y, paint: new Paint(ROLE_COLORS[body.role]) });
+    super(body.radius, { x: body.x, y: body.y, paint: new Paint(body.kind.color) });
   }
 
   override update(): void {

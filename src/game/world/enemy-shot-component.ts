@@ -1,6 +1,6 @@
 import { Paint } from '../../engine/paint';
 import { CircleComponent } from '../../engine/shapes';
-import type { EnemyShotBody } from '../enemy/enemy-system';
+import type { ShotBody } from '../physics/shot-body';
 
 export const ENEMY_SHOT_COLOR = 0xffff8fd0;
 
@@ -8,7 +8,7 @@ export const ENEMY_SHOT_COLOR = 0xffff8fd0;
 const SHARED_PAINT = new Paint(ENEMY_SHOT_COLOR);
 
 export class EnemyShotComponent extends CircleComponent {
-  constructor(readonly body: EnemyShotBody) {
+  constructor(readonly body: ShotBody) {
     super(body.radius, { x: body.x, y: body.y, paint: SHARED_PAINT });
   }
 

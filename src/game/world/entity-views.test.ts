@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { blendArgb } from '../../engine/color';
-import { EnemyBody, EnemyRole, EnemyTuning } from '../enemy/enemy-system';
-import { enemyColor, ROLE_COLORS } from './enemy-component';
+import { ENEMY_KINDS, EnemyRole } from '../enemy/enemy-kinds';
+import { EnemyBody } from '../enemy/enemy-system';
+import { enemyColor } from './enemy-component';
 import { FeedbackFlash } from './feedback-flash';
 
-const tank = new EnemyTuning(24, 8, 55, 1, 1.0, 0, 0, 0, 0, 0, 0, 0, 0);
-const chaser = new EnemyTuning(16, 3, 130, 1, 0.75, 0, 0, 0, 0, 0, 0, 0, 0);
+const tank = ENEMY_KINDS[EnemyRole.tank];
+const chaser = ENEMY_KINDS[EnemyRole.chaser];
 
 describe('enemyColor', () => {
-  const tankAt = (hp: number): EnemyBody => Object.assign(new EnemyBody(1, EnemyRole.tank, 0, 0, tank), { hp });
+  const tankAt = (hp: number): EnemyBody => Object.assign(new EnemyBody(1, tank, 0, 0), { hp });
   it.each([
     ['full health', tankAt(8), 0xffb39dff],
     ['half health, 25 % toward white', tankAt(4), blendArgb(0xffb39dff, 0xffffffff, 0.25)],
     ['a quarter, 45 % toward red', tankAt(2), blendArgb(0xffb39dff, 0xffff7a7a, 0.45)],
-    ['a chaser at 1 of 3, in the lowest band', Object.assign(new EnemyBody(2, EnemyRole.chaser, 0, 0, chaser), { hp: 1 }), blendArgb(ROLE_COLORS[EnemyRole.chaser], 0xffff7a7a, 0.45)],
+    ['a chaser at 1 of 3, in the lowest band', Object.assign(new EnemyBody(2, chaser, 0, 0), { hp: 1 }), blendArgb(0xffff5c7a, 0xffff7a7a, 0.45)],
     ['winding up, whatever its health', Object.assign(tankAt(2), { windup: 0.1 }), 0xfffff3a0],
     ['dead', Object.assign(tankAt(0), { alive: false, windup: 0.1 }), 0x33888888],
   ])('%s', (_name, body, color) => {

@@ -1,0 +1,39 @@
+/**
+ * What every system of moving bodies shares: which steps it takes, and how
+ * its lists of bodies drop the dead and stay bounded.
+ */
+
+/**
+ * Whether `dt` is a step a system may take: finite and not negative. NaN and
+ * infinite steps come from broken clocks; a system refuses them rather than
+ * turning its state into NaN.
+ */
+export function usableStep(dt: number): boolean {
+  return Number.isFinite(dt) && dt >= 0;
+}
+
+/** Drops bodies whose `alive` is false in place, keeping the order of the rest. */
+export function compactDead<T extends { alive: boolean }>(list: T[]): void {
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    const item = list[r]!;
+    if (item.alive) list[w++] = item;
+  }
+  list.length = w;
+}
+
+/**
+ * Marks the oldest living bodies of `list` dead until at most `max` live, so
+ * no input can grow it without bound; the dead leave at the next compaction.
+ */
+export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
+  let live = 0;
+  for (const item of list) if (item.alive) live++;
+  for (let i = 0; live > max && i < list.length; i++) {
+    const item = list[i]!;
+    if (item.alive) {
+      item.alive = false;
+      live--;
+    }
+  }
+}
