@@ -157,23 +157,20 @@ export class EntityViews {
   }
 
   private _syncEnemyShotViews(run: RunView): void {
-    const views = this.enemyShotViews;
-    views.forEach(dropDeadView, views);
-    for (const s of run.enemies.shots) {
-      if (!s.alive || views.has(s.id)) continue;
-      const view = new EnemyShotComponent(s);
-      views.set(s.id, view);
-      this._world.add(view);
-    }
+    this._syncShotViews(this.enemyShotViews, run.enemies.shots, (s) => new EnemyShotComponent(s));
   }
 
   private _syncProjectileViews(run: RunView): void {
-    const views = this.projectileViews;
+    this._syncShotViews(this.projectileViews, run.combat.projectiles, (p) => new ProjectileComponent(p));
+  }
+
+  /** Views of dead shots go; every living shot without a view gets one. */
+  private _syncShotViews<B extends { readonly id: number; readonly alive: boolean }, V extends BodyView>(views: Map<number, V>, bodies: readonly B[], make: (body: B) => V): void {
     views.forEach(dropDeadView, views);
-    for (const p of run.combat.projectiles) {
-      if (!p.alive || views.has(p.id)) continue;
-      const view = new ProjectileComponent(p);
-      views.set(p.id, view);
+    for (const b of bodies) {
+      if (!b.alive || views.has(b.id)) continue;
+      const view = make(b);
+      views.set(b.id, view);
       this._world.add(view);
     }
   }
