@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../src/sim/random';
-import { openGame, useBrowser } from './support/browser';
+import { openGame, snap, snapshot, useBrowser } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 120_000);
@@ -55,7 +55,7 @@ describe('browser soak', () => {
         await page.setViewportSize({ width: 1280, height: 720 });
       } else if (r < 0.885) {
         // A run that has ended is played again from its results.
-        const s = (await page.evaluate(() => window.__corvaneTest.snapshot())) as { app: { resultsOpen: boolean } };
+        const s = await snapshot(page);
         if (s.app.resultsOpen) {
           await page.keyboard.press('r');
           games++;
@@ -65,7 +65,7 @@ describe('browser soak', () => {
     }
     for (const k of held) await page.keyboard.up(k);
     // A pause the random keys left open is the player's to end.
-    if (((await page.evaluate(() => window.__corvaneTest.snapshot())) as { app: { userPaused: boolean } }).app.userPaused) {
+    if ((await snap(page)).app.userPaused) {
       await page.getByRole('button', { name: 'Resume' }).click();
     }
     const before = await page.evaluate(() => window.__corvaneTest.frames());
@@ -106,7 +106,7 @@ describe('browser soak', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'New run' }).click();
       }
-      await page.waitForFunction(() => (window.__corvaneTest.snapshot() as { room: { index: number } | null }).room?.index === 0);
+      await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.index === 0);
       // From run 10 on, the engine has compiled what it needs; growth after that is ours.
       if (run === 10 || run === 50) sizes.push(await heap());
     }

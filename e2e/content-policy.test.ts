@@ -3,21 +3,20 @@
 // These tests show the policy is really in force and that play never trips it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { TestSnapshot } from '../src/app/test-snapshot';
 import { CONTENT_SECURITY_POLICY } from '../scripts/page-policy';
-import { openGame, useBrowser, waitForFrames } from './support/browser';
+import { openGame, snapshot, useBrowser, waitForFrames } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
 
-type Snap = { loaded: boolean; firing: boolean; leftStick: boolean; rightStick: boolean; move: { x: number; y: number }; room: { phase: string } | null; app: { rotateShown: boolean; gameShown: boolean } };
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 /** Polls the game's state a frame at a time until it matches. */
-async function until(page: Page, check: (s: Snap) => boolean): Promise<void> {
+async function until(page: Page, check: (s: TestSnapshot) => boolean): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (check(await snap(page))) return;
+    if (check(await snapshot(page))) return;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
-  throw new Error(`state never matched: ${JSON.stringify(await snap(page))}`);
+  throw new Error(`state never matched: ${JSON.stringify(await snapshot(page))}`);
 }
 
 /** Counts refusals in the page itself, apart from the console. */
@@ -111,7 +110,7 @@ describe('strict content policy', () => {
     await page.setViewportSize({ width: 915, height: 412 });
     await until(page, (s) => s.app.gameShown);
     await waitForFrames(page, 3);
-    expect((await snap(page)).loaded).toBe(true);
+    expect((await snapshot(page)).loaded).toBe(true);
     // The pause menu, the results panel and a new run, all page elements of their own.
     await page.locator('.game-page').focus();
     await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, useBrowser, type GamePage } from './support/browser';
+import { openGame, snap, useBrowser, type GamePage } from './support/browser';
 import { canvasImage, differingPixels } from './support/images';
 
 // The 1280 × 720 desktop picture is the one the game has always drawn: these
@@ -8,13 +8,11 @@ import { canvasImage, differingPixels } from './support/images';
 const env = useBrowser();
 let g: GamePage;
 
-type Snap = { app: { hintShown: boolean; focused: boolean }; room: { phase: string }; player: { x: number; y: number } };
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const advance = (page: Page, frames: number): Promise<void> => page.evaluate((n) => window.__corvaneTest.advance(n), frames);
 
 beforeEach(async () => {
   g = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 1, paused: true });
-  await g.page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).app.focused);
+  await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
 });
 afterEach(async () => {
   expect(g.errors).toEqual([]);

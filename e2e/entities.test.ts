@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hex, openGame, pixelAtWorld, useBrowser } from './support/browser';
+import { hex, openGame, pixelAtWorld, snap, useBrowser } from './support/browser';
 
 const env = useBrowser();
 
@@ -13,7 +13,7 @@ describe('entity views in the browser', () => {
       t.setAimAndFire(1, 0, true);
       t.advance(1);
     });
-    const { enemies } = (await page.evaluate(() => window.__corvaneTest.snapshot())) as { enemies: { x: number; y: number }[] };
+    const { enemies } = await snap(page);
     const [chaser, shooter] = enemies;
     expect(hex(await pixelAtWorld(page, chaser!.x, chaser!.y))).toBe('#ff5c7a');
     expect(hex(await pixelAtWorld(page, shooter!.x, shooter!.y))).toBe('#6ecbff');

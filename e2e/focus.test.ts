@@ -1,17 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './support/browser';
+import { openGame, snap, useBrowser, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 
 const env = useBrowser();
 let g: GamePage;
 
-type Snap = { move: { x: number; y: number }; player: { x: number; y: number }; app: { focused: boolean } };
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 
 beforeEach(async () => {
   g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
-  await g.page.waitForFunction(() => (window.__corvaneTest.snapshot() as unknown as Snap).app.focused);
+  await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
 });
 afterEach(async () => {
   expect(g.errors).toEqual([]);
@@ -75,7 +73,7 @@ describe('focus when the window comes back', () => {
     await win.blur();
     await page.waitForFunction(() => !document.hasFocus());
     await win.focus();
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as unknown as Snap).app.focused);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
   });
 
   it('stays on a dialog’s button', async () => {

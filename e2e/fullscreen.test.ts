@@ -5,7 +5,6 @@ import { Fingers } from './support/cdp';
 
 const env = useBrowser();
 
-type Snap = { leftStick: boolean; move: { x: number; y: number } };
 const frames = (page: Page, n: number): Promise<unknown> =>
   page.evaluate((k) => new Promise<void>((ok) => {
     const tick = (left: number): void => void (left === 0 ? ok() : requestAnimationFrame(() => tick(left - 1)));
@@ -16,11 +15,11 @@ const fullscreen = (page: Page): Promise<boolean> => page.evaluate(() => documen
 /** Holds the left stick up and checks the operator is asked to move, then lets go. */
 async function stickStillWorks(page: Page, f: Fingers): Promise<void> {
   await f.down(7, 200, 330);
-  await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).leftStick);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().leftStick);
   await f.move(7, 200, 290);
-  await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).move.y < 0);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().move.y < 0);
   await f.up(7);
-  await page.waitForFunction(() => !(window.__corvaneTest.snapshot() as Snap).leftStick);
+  await page.waitForFunction(() => !window.__corvaneTest.snapshot().leftStick);
 }
 
 describe('fullscreen on the first tap of a run', () => {

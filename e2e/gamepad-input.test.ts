@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, pixelAtWorld, useBrowser, worldToCss, type GamePage } from './support/browser';
+import { openGame, pixelAtWorld, snap, useBrowser, worldToCss, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad, waitFrames } from './support/scripted-gamepad';
 
@@ -8,19 +8,6 @@ const env = useBrowser();
 let g: GamePage;
 let pad: ScriptedPad;
 
-type Snap = {
-  move: { x: number; y: number };
-  aim: { x: number; y: number };
-  firing: boolean;
-  player: { x: number; y: number; hp: number };
-  room: { phase: string; index: number; exitOpen: boolean };
-  stacks: Record<string, number>;
-  enemies: { id: number; x: number; y: number; hp: number; alive: boolean }[];
-  failed: boolean;
-  pad: { inUse: boolean; aims: boolean; card: number };
-  app: { device: string; userPaused: boolean; resultsOpen: boolean; hintShown: boolean };
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const advance = (page: Page, n: number): Promise<void> => page.evaluate((k) => window.__corvaneTest.advance(k), n);
 const focusedButton = (page: Page): Promise<string | null> => page.evaluate(() => (document.activeElement instanceof HTMLButtonElement ? document.activeElement.textContent : null));
 
@@ -208,7 +195,7 @@ describe('losing the pad', () => {
     expect([s.move, s.firing]).toEqual([{ x: 0, y: -1 }, true]);
     const win = await windowFocus(context, page);
     await win.blur();
-    await page.waitForFunction(() => !(window.__corvaneTest.snapshot() as { firing: boolean }).firing);
+    await page.waitForFunction(() => !window.__corvaneTest.snapshot().firing);
     await win.focus();
     await page.waitForFunction(() => document.hasFocus());
     await waitFrames(page, 3);

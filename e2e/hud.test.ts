@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectNear, hex, openGame, over, pixelAtWorld, useBrowser } from './support/browser';
+import { expectNear, hex, openGame, over, pixelAtWorld, snap, useBrowser } from './support/browser';
 
 const env = useBrowser();
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
@@ -19,7 +19,7 @@ describe('HUD pixels', () => {
       const h = window.__corvaneTest;
       h.spawnEnemy(0, 300, 400);
       h.setAimAndFire(1, 0, true);
-      for (let i = 0; i < 60 && (h.snapshot() as { enemies: { alive: boolean }[] }).enemies.some((e) => e.alive); i++) h.advance(1);
+      for (let i = 0; i < 60 && h.snapshot().enemies.some((e) => e.alive); i++) h.advance(1);
       h.setAimAndFire(1, 0, false);
       h.advance(1);
     });
@@ -82,8 +82,8 @@ describe('HUD pixels', () => {
       }
       h.advance(1);
     }, kind);
-    const snap = (await t(page)(() => window.__corvaneTest.snapshot())) as { routeComplete: boolean; failed: boolean };
-    expect(kind === 'route complete' ? snap.routeComplete : snap.failed).toBe(true);
+    const s = await snap(page);
+    expect(kind === 'route complete' ? s.routeComplete : s.failed).toBe(true);
     expect(hex(await pixelAtWorld(page, 256, 500))).toBe(hex(FLOOR));
     // The banner is centred on (640, 240): some of its glyphs are drawn in its colour there.
     const row = await page.evaluate(() => {

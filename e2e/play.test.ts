@@ -1,22 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, worldToCss, useBrowser } from './support/browser';
+import { openGame, type PlaySnapshot, snap, useBrowser, worldToCss } from './support/browser';
 import { Fingers } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
 
 const env = useBrowser();
 
-type Snap = {
-  player: { x: number; y: number; hp: number };
-  enemies: { x: number; y: number; alive: boolean }[];
-  room: { index: number; phase: string; exitOpen: boolean };
-  failed: boolean;
-  routeComplete: boolean;
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-function nearest(s: Snap): { x: number; y: number } | null {
+function nearest(s: PlaySnapshot): { x: number; y: number } | null {
   let best: { x: number; y: number } | null = null;
   let d = Infinity;
   for (const e of s.enemies) {
@@ -90,7 +81,7 @@ describe('a room played with real input', () => {
     await pause(600);
     await f.down(3, card.x, card.y);
     await f.up(3);
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.exitOpen);
     const left = { x: 150, y: 320 };
     await f.down(1, left.x, left.y);
     for (let i = 0; i < 1000 && (await snap(page)).room.index === 0; i++) {
@@ -139,7 +130,7 @@ describe('a room played with real input', () => {
       expect(s.room.phase).toBe('reward');
       await pause(600);
       await pad.press(Button.a);
-      await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);
+      await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.exitOpen);
       for (let i = 0; i < 1000 && s.room.index === room && !s.routeComplete; i++) {
         const dx = 1200 - s.player.x;
         const dy = 400 - s.player.y;

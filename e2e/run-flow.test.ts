@@ -2,24 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser, waitForFrames, worldToCss } from './support/browser';
+import { openGame, snap, useBrowser, waitForFrames, worldToCss } from './support/browser';
 import { Fingers, windowFocus } from './support/cdp';
 
 const env = useBrowser();
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 mkdirSync(SCREENS, { recursive: true });
 
-type App = { userPaused: boolean; resultsOpen: boolean; hintShown: boolean; focused: boolean; playTime: number };
-type Snap = {
-  paused: boolean;
-  player: { x: number; y: number; hp: number };
-  room: { index: number; phase: string };
-  failed: boolean;
-  routeComplete: boolean;
-  frames: number;
-  app: App;
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const gameFocused = (page: Page): Promise<unknown> => page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
 
@@ -215,7 +204,7 @@ describe('pause menu', () => {
     });
     const page = await context.newPage();
     await page.goto(env.url);
-    await page.waitForFunction(() => '__corvaneTest' in window && (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
+    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().app.flowLoaded);
     const before = await snap(page);
     await pause(300);
     const after = await snap(page);
@@ -238,7 +227,7 @@ describe('pause menu', () => {
 describe('results and a new run', () => {
   it('shows "System failure" after a run lost by standing still, and Enter on "Play again" gives room 1 at full health', async () => {
     const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as { failed: boolean }).failed, undefined, { timeout: 90_000 });
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().failed, undefined, { timeout: 90_000 });
     const dialog = page.getByRole('dialog', { name: 'System failure' });
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await focusedName(page)).toBe('Play again');
@@ -330,7 +319,7 @@ describe('results and a new run', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(env.url);
-    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded && (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
+    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded && window.__corvaneTest.snapshot().app.flowLoaded);
     await page.evaluate(() => window.__corvaneTest.failRun());
     const dialog = page.getByRole('dialog', { name: 'System failure' });
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);

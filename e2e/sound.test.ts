@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser, waitForFrames } from './support/browser';
+import { openGame, snapshot, useBrowser, waitForFrames } from './support/browser';
+import type { TestSnapshot } from '../src/app/test-snapshot';
 import { PipeBrowser } from './support/pipe-browser';
 
 const env = useBrowser();
@@ -31,8 +32,12 @@ function countAudio(): void {
   };
 }
 
-type Sound = { muted: boolean; state: string; voices: number };
-const sound = (page: Page): Promise<Sound> => page.evaluate(() => (window.__corvaneTest.snapshot().app as { sound: Sound }).sound);
+/** The sound's state: it arrives with the menus, which every opened page waits for. */
+async function sound(page: Page): Promise<NonNullable<TestSnapshot['app']['sound']>> {
+  const s = (await snapshot(page)).app.sound;
+  if (!s) throw new Error('no sound yet');
+  return s;
+}
 const audio = (page: Page): Promise<{ starts: number; contexts: number }> => page.evaluate(() => window.__audio);
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -99,18 +104,18 @@ describe('sound', () => {
   ] as const)('suspends the context while %s and runs it again with play', async (_name, stop, go) => {
     const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
     await page.mouse.click(640, 150);
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot().app as { sound: Sound }).sound.state === 'running');
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.sound?.state === 'running');
     await stop(page);
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot().app as { sound: Sound }).sound.state === 'suspended');
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.sound?.state === 'suspended');
     await go(page);
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot().app as { sound: Sound }).sound.state === 'running');
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.sound?.state === 'running');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('suspends the context while the page is hidden', async () => {
     const chrome = PipeBrowser.launch();
-    const state = `window.__corvaneTest.snapshot().app.sound.state`;
+    const state = `window.__corvaneTest.snapshot().app.sound?.state`;
     try {
       const sessionId = await chrome.openGame(env.url);
       for (const type of ['mousePressed', 'mouseReleased']) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, worldToCss, type GamePage, useBrowser } from './support/browser';
+import { openGame, snap, useBrowser, worldToCss, type GamePage, type PlaySnapshot } from './support/browser';
 import { Fingers, pen } from './support/cdp';
 
 const env = useBrowser();
@@ -9,19 +9,8 @@ let g: GamePage;
 const W = 915;
 const H = 412;
 
-type Snap = {
-  move: { x: number; y: number };
-  aim: { x: number; y: number };
-  firing: boolean;
-  pointer: { x: number; y: number } | null;
-  leftStick: boolean;
-  rightStick: boolean;
-  room: { phase: string } | null;
-  stacks: Record<string, number>;
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 /** A touch move arrives a frame later: wait for the state to show it. */
-const until = async (page: Page, check: (s: Snap) => boolean): Promise<Snap> => {
+const until = async (page: Page, check: (s: PlaySnapshot) => boolean): Promise<PlaySnapshot> => {
   for (let i = 0; i < 100; i++) {
     const s = await snap(page);
     if (check(s)) return s;

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import type { TestSnapshot } from '../../src/app/test-snapshot';
 import { serveDist } from './server';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 
@@ -67,10 +68,29 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
   await page.goto(opts.paused ? url + '?paused' : url);
   await page.waitForFunction(() => '__corvaneTest' in window);
   // The menus and panels arrive just after the first frame.
-  await page.waitForFunction(() => (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().app.flowLoaded);
   if (opts.paused) await waitForLoad(page);
   else if (opts.waitForGame ?? true) await waitForFrames(page, 2);
   return { context, page, errors };
+}
+
+/** The test handle's snapshot, read from the page. */
+export function snapshot(page: Page): Promise<TestSnapshot> {
+  return page.evaluate(() => window.__corvaneTest.snapshot());
+}
+
+/** A snapshot of a loaded game, whose player, room and upgrades are always there. */
+export type PlaySnapshot = TestSnapshot & {
+  player: NonNullable<TestSnapshot['player']>;
+  room: NonNullable<TestSnapshot['room']>;
+  stacks: NonNullable<TestSnapshot['stacks']>;
+};
+
+/** The snapshot of a loaded game; throws when the game has not loaded. */
+export async function snap(page: Page): Promise<PlaySnapshot> {
+  const s = await snapshot(page);
+  if (!s.player || !s.room || !s.stacks) throw new Error(`the game has not loaded: ${JSON.stringify(s)}`);
+  return s as PlaySnapshot;
 }
 
 export async function waitForFrames(page: Page, n: number): Promise<void> {
