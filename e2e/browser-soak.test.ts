@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../src/sim/random';
-import { openGame, snap, snapshot, useBrowser } from './support/browser';
+import { snap, snapshot, useBrowser, useGamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 120_000);
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 describe('browser soak', () => {
   it(`survives ${DURATION_MS / 1000} s of random real keys, mouse and touches`, async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, touch: true });
+    const { page, context } = await open({ width: 1280, height: 720, touch: true });
     const rand = seededRandom(4242);
     const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
     const keys = ['w', 'a', 's', 'd', 'Space', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', '1', '2', '3', 'Numpad2', 'x', 'Escape', 'p'];
@@ -73,12 +74,10 @@ describe('browser soak', () => {
     const after = await page.evaluate(() => window.__corvaneTest.frames());
     console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} run(s); ${after - before} frames in the last 0.5 s`);
     expect(after - before).toBeGreaterThan(5);
-    expect(errors).toEqual([]);
-    await context.close();
   }, DURATION_MS + 60_000);
 
   it('keeps the heap flat over fifty runs played and abandoned in one page', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page, context } = await open({ width: 1280, height: 720 });
     const cdp = await context.newCDPSession(page);
     const heap = async (): Promise<number> => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -114,7 +113,5 @@ describe('browser soak', () => {
     const [early, late] = sizes as [number, number];
     console.log(`fifty runs: heap ${(early / 1e6).toFixed(2)} MB after run 10, ${(late / 1e6).toFixed(2)} MB after run 50`);
     expect(late - early).toBeLessThan(1e6);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 180_000);
 });

@@ -5,10 +5,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestSnapshot } from '../src/app/test-snapshot';
 import { CONTENT_SECURITY_POLICY } from '../scripts/page-policy';
-import { openGame, snapshot, useBrowser, waitForFrames } from './support/browser';
+import { snapshot, useBrowser, useGamePage, waitForFrames } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 /** Polls the game's state a frame at a time until it matches. */
 async function until(page: Page, check: (s: TestSnapshot) => boolean): Promise<void> {
@@ -31,7 +32,12 @@ const violations = (page: Page): Promise<string[]> => page.evaluate(() => (windo
 
 describe('strict content policy', () => {
   it('is in force: markup strings, eval and style attributes are refused; styles set through the CSSOM are not', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      // The refusals this test provokes, as the browser and the policy watcher log them.
+      expectedErrors: /^(This document requires 'Trusted(HTML|Script)' assignment|Applying inline style violates|policy violation: (require-trusted-types-for|style-src-attr) )/,
+    });
     expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'))).toBe(CONTENT_SECURITY_POLICY);
     await countViolations(page);
     const probe = await page.evaluate(async () => {
@@ -66,11 +72,10 @@ describe('strict content policy', () => {
     });
     expect(probe).toEqual({ markup: 'TypeError', attributeColour: 'rgb(232, 247, 255)', cssomColour: 'rgb(0, 255, 0)', evalResult: 'EvalError' });
     expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(['require-trusted-types-for', 'style-src-attr', 'require-trusted-types-for']);
-    await context.close();
   });
 
   it('lets a room be played with keys, mouse and touch, turned to portrait and back, paused, lost and played again, without one refusal', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     await countViolations(page);
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     // Keys move, the mouse aims and fires.
@@ -124,15 +129,12 @@ describe('strict content policy', () => {
     await results.getByRole('button', { name: 'Play again' }).click();
     await results.waitFor({ state: 'hidden' });
     expect(await violations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('registers no worker in the test build, so tests never meet stale files', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.waitForFunction(() => document.readyState === 'complete');
     await waitForFrames(page, 10);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    await context.close();
   });
 });

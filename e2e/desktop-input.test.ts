@@ -1,20 +1,16 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { openGame, snap, useBrowser, worldToCss, type GamePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snap, useBrowser, useGamePage, worldToCss, type GamePage } from './support/browser';
 import { keypadDigit, windowFocus } from './support/cdp';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
 const D = Math.SQRT1_2;
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+  g = await open({ width: 1280, height: 720, paused: true });
   await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
 });
 
 async function reachReward(page: Page): Promise<void> {

@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, snap, useBrowser, type GamePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snap, useBrowser, useGamePage, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+  g = await open({ width: 1280, height: 720, paused: true });
   await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
 });
 
 /** Puts `html` on the page, outside the game or inside it, and focuses its element marked `data-focus`. */

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser } from './support/browser';
+import { useBrowser, useGamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 const frames = (page: Page, n: number): Promise<unknown> =>
   page.evaluate((k) => new Promise<void>((ok) => {
@@ -24,7 +25,7 @@ async function stickStillWorks(page: Page, f: Fingers): Promise<void> {
 
 describe('fullscreen on the first tap of a run', () => {
   it('takes the screen when the first touch lifts, tries the landscape lock, and asks no more in the same run', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     // A desktop screen refuses the lock, as here; the refusal must pass quietly.
     await page.evaluate(() => {
       const w = window as unknown as { locks: string[] };
@@ -52,12 +53,10 @@ describe('fullscreen on the first tap of a run', () => {
     await frames(page, 5);
     expect(await fullscreen(page)).toBe(false);
     await stickStillWorks(page, f);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('asks again on the first tap of a new run', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     const f = await Fingers.on(context, page);
     await f.down(1, 200, 330);
     await f.up(1);
@@ -73,11 +72,10 @@ describe('fullscreen on the first tap of a run', () => {
     await f.down(2, 200, 330);
     await f.up(2);
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
-    await context.close();
   });
 
   it('is one button away in the pause menu on desktop too', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.locator('.game-page').focus();
     await page.keyboard.press('Escape');
     const menu = page.getByRole('dialog', { name: 'Paused' });
@@ -85,24 +83,20 @@ describe('fullscreen on the first tap of a run', () => {
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
     // The menu stays for the player to resume.
     expect(await menu.isVisible()).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('never asks on a mouse click', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.mouse.click(640, 360);
     await frames(page, 5);
     expect(await fullscreen(page)).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
     ['throws', '() => { throw new TypeError("fullscreen is blocked by the host"); }'],
     ['rejects', '() => Promise.reject(new DOMException("refused", "NotAllowedError"))'],
   ])('keeps the sticks working when the browser %s', async (_, stub) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true, waitForGame: false });
+    const { page, context } = await open({ width: 915, height: 412, touch: true, waitForGame: false });
     // Installed in the running page: the app calls the prototype's method at tap time.
     await page.evaluate(`Element.prototype.requestFullscreen = ${stub}`);
     await page.waitForFunction(() => window.__corvaneTest.snapshot().loaded);
@@ -111,7 +105,5 @@ describe('fullscreen on the first tap of a run', () => {
     await f.up(1);
     await stickStillWorks(page, f);
     expect(await fullscreen(page)).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, pixelAtWorld, snap, useBrowser, worldToCss, type GamePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pixelAtWorld, snap, useBrowser, useGamePage, worldToCss, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad, waitFrames } from './support/scripted-gamepad';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 let pad: ScriptedPad;
 
@@ -16,13 +16,9 @@ const FACING = 0xe8f7ff;
 const HIGHLIGHT = 0xffc46b;
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true, init: addScriptedGamepad });
+  g = await open({ width: 1280, height: 720, paused: true, init: addScriptedGamepad });
   pad = new ScriptedPad(g.page);
   await pad.plug();
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
 });
 
 describe('playing with the pad', () => {

@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectNear, hex, openGame, over, pixelAtWorld, snap, useBrowser } from './support/browser';
+import { expectNear, hex, over, pixelAtWorld, snap, useBrowser, useGamePage } from './support/browser';
 
 const env = useBrowser();
+const open = useGamePage(env);
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 
 beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
@@ -14,7 +15,7 @@ const t = (page: Page) => page.evaluate.bind(page);
 
 describe('HUD pixels', () => {
   it('draws the energy bar’s back, fill and frame at 20 % after one kill in the first room', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)(() => {
       const h = window.__corvaneTest;
       h.spawnEnemy(0, 300, 400);
@@ -27,12 +28,10 @@ describe('HUD pixels', () => {
     expect(hex(await pixelAtWorld(page, 100, 42))).toBe('#0c1a28'); // back
     expect(hex(await pixelAtWorld(page, 100, 36))).toBe('#e8f7ff'); // frame, over the fill and back
     expect(hex(await pixelAtWorld(page, 40, 48))).toBe('#e8f7ff');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('draws the two stick hints during play', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)(() => window.__corvaneTest.draw());
     for (const x of [256, 1024]) {
       expectNear(await pixelAtWorld(page, x, 500), over(0x5ad0ff, 0x22, FLOOR));
@@ -40,14 +39,13 @@ describe('HUD pixels', () => {
       expectNear(await pixelAtWorld(page, x + 58, 532.8), over(0x5ad0ff, 0x55, FLOOR), 3);
     }
     await page.screenshot({ path: join(SCREENS, 'play.png') });
-    await context.close();
   });
 
   it.each([
     ['three cards after COMBAT A', 0, [160, 490, 820], 'reward.png'],
     ['two cards in the chamber', 2, [325, 655], 'chamber.png'],
   ])('dims the world and draws %s, with nothing of the stick hints', async (_name, roomsBefore, lefts, file) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)((n) => {
       for (let i = 0; i < n; i++) window.__corvaneTest.finishRoom(0);
       window.__corvaneTest.reachReward();
@@ -64,15 +62,13 @@ describe('HUD pixels', () => {
     // The gap between two cards is backdrop.
     expectNear(await pixelAtWorld(page, lefts[0]! + 315, 340), over(0x000000, 0xb3, FLOOR));
     await page.screenshot({ path: join(SCREENS, file) });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
     ['route complete', 'complete.png'],
     ['system failure', 'failure.png'],
   ])('shows the %s banner over the HUD with the hints gone', async (kind, file) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+    const { page } = await open({ width: 1280, height: 720, paused: true });
     await t(page)((k) => {
       const h = window.__corvaneTest;
       if (k === 'route complete') for (let i = 0; i < 4; i++) h.finishRoom(0);
@@ -95,14 +91,11 @@ describe('HUD pixels', () => {
     });
     expect(row).toBeGreaterThan(200);
     await page.screenshot({ path: join(SCREENS, file) });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps a screenshot of the rotate notice', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 412, height: 915, dpr: 2, waitForGame: false });
+    const { page } = await open({ width: 412, height: 915, dpr: 2, waitForGame: false });
     await page.locator('.rotate-page h1').waitFor();
     await page.screenshot({ path: join(SCREENS, 'rotate.png') });
-    await context.close();
   });
 });

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { CHROMIUM_ARGS, launchBrowser, watchPolicy } from './support/browser';
+import { CHROMIUM_ARGS, launchBrowser, useGamePage, watchPolicy } from './support/browser';
 import { PROD_DIST, serveDist, type DistServer } from './support/server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -29,6 +29,16 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
+// The shipped page has no test handle to open it by: the tests open it
+// themselves and leave the closing and the error check to this.
+const pages = useGamePage({
+  get browser() {
+    return browser;
+  },
+  get url() {
+    return url;
+  },
+});
 
 interface Shipped {
   context: BrowserContext;
@@ -37,24 +47,16 @@ interface Shipped {
 }
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = pages.closeAfter(await browser.newContext({ viewport: { width: 1280, height: 720 } }));
   await watchPolicy(context);
   return context;
-}
-
-function collectErrors(page: Page, errors: string[]): void {
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
 }
 
 /** Opens the shipped page and waits for its first frame. It has no test handle: it is read by its pixels. */
 async function openShipped(context?: BrowserContext): Promise<Shipped> {
   const ctx = context ?? (await newContext());
   const page = await ctx.newPage();
-  const errors: string[] = [];
-  collectErrors(page, errors);
+  const errors = pages.watch(page);
   await page.goto(url);
   await firstFrame(page);
   return { context: ctx, page, errors };
@@ -100,7 +102,7 @@ async function operatorX(page: Page): Promise<number> {
 
 describe('install', () => {
   it('links a manifest that parses, with a start and scope inside the sub-path and icons at their sizes', async () => {
-    const { context, page, errors } = await openShipped();
+    const { context, page } = await openShipped();
     const manifestUrl = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '');
     expect(manifestUrl).toBe(url + 'manifest.webmanifest');
     const m = await page.evaluate(async (u) => (await fetch(u)).json(), manifestUrl);
@@ -136,32 +138,35 @@ describe('install', () => {
     const cdp = await context.newCDPSession(page);
     const parsed = await cdp.send('Page.getAppManifest', {});
     expect(parsed.errors).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('is installable, in Chromium’s own words, from a profile that can install apps', async () => {
     // Test contexts are incognito, where nothing installs: this one gets a profile of its own.
     const profile = mkdtempSync(join(tmpdir(), 'corvane-profile-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, args: CHROMIUM_ARGS, viewport: { width: 1280, height: 720 } });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(url);
-      await firstFrame(page);
-      await workerReady(page);
-      const cdp = await context.newCDPSession(page);
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      expect(installabilityErrors).toEqual([]);
-    } finally {
-      await context.close();
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, args: CHROMIUM_ARGS, viewport: { width: 1280, height: 720 } }).catch((e: unknown) => {
       rmSync(profile, { recursive: true, force: true });
-    }
+      throw e;
+    });
+    pages.closeAfter({
+      close: async () => {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    pages.watch(page);
+    await page.goto(url);
+    await firstFrame(page);
+    await workerReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
   });
 });
 
 describe('offline', () => {
   it('precaches exactly the build, controls the page after one reload, and plays with the network gone', async () => {
-    const { context, page, errors } = await openShipped();
+    const { context, page } = await openShipped();
     await workerReady(page);
     // The first visit loaded before the worker existed.
     expect(await controlled(page)).toBe(false);
@@ -189,8 +194,6 @@ describe('offline', () => {
     const after = await operatorX(page);
     expect(before).toBeCloseTo(200, -1);
     expect(after - before).toBeGreaterThan(40);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -223,7 +226,7 @@ describe('update', () => {
     const assets = (dir: string): string[] => buildFiles(dir).filter((f) => f.startsWith('assets/'));
     expect(assets(second)).toEqual(assets(PROD_DIST));
     server.setRoot(PROD_DIST);
-    const { context, page, errors } = await openShipped();
+    const { context, page } = await openShipped();
     await workerReady(page);
     await page.reload();
     await firstFrame(page);
@@ -253,7 +256,8 @@ describe('update', () => {
     // The last window closes; the game starts again.
     await page.close();
     const outside = await context.newPage();
-    collectErrors(outside, errors);
+    // The 404 page outside the game logs its own status; nothing else may complain.
+    pages.watch(outside, /404/);
     // A page of the same origin outside the game's scope watches the handover without being its client.
     await outside.goto(origin + '/');
     await outside.evaluate(async (scope) => {
@@ -271,8 +275,5 @@ describe('update', () => {
     const relaunch = await openShipped(context);
     expect(await pageHtml(relaunch.page)).toContain('second build');
     expect(await controlled(relaunch.page)).toBe(true);
-    // The 404 page outside the game logs its own status; nothing else may complain.
-    expect([...errors, ...relaunch.errors].filter((e) => !e.includes('404'))).toEqual([]);
-    await context.close();
   });
 });

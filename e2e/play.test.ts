@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type PlaySnapshot, snap, useBrowser, worldToCss } from './support/browser';
+import { snap, useBrowser, useGamePage, worldToCss, type PlaySnapshot } from './support/browser';
 import { Fingers } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -23,7 +24,7 @@ function nearest(s: PlaySnapshot): { x: number; y: number } | null {
 
 describe('a room played with real input', () => {
   it('clears COMBAT A with keyboard and mouse, takes a card and walks out', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('Space');
     let s = await snap(page);
@@ -54,14 +55,12 @@ describe('a room played with real input', () => {
     s = await snap(page);
     expect(s.room.index).toBe(1);
     expect(s.player.x).toBeLessThan(260);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('clears COMBAT A with two thumbs on a phone-sized screen', async () => {
     const W = 915;
     const H = 412;
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: W, height: H, dpr: 2.6, touch: true });
+    const { page, context } = await open({ width: W, height: H, dpr: 2.6, touch: true });
     const f = await Fingers.on(context, page);
     const right = { x: 700, y: 320 };
     await f.down(2, right.x, right.y);
@@ -94,12 +93,10 @@ describe('a room played with real input', () => {
     }
     await f.up(1);
     expect((await snap(page)).room.index).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('plays the whole route to ROUTE COMPLETE with a gamepad alone', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, init: addScriptedGamepad });
+    const { page } = await open({ width: 1280, height: 720, init: addScriptedGamepad });
     const pad = new ScriptedPad(page);
     await pad.plug();
     await pad.press(Button.a);
@@ -142,7 +139,5 @@ describe('a room played with real input', () => {
       await pad.left(0, 0);
     }
     expect(s.routeComplete).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 180_000);
 });

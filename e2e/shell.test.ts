@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, snapshot, useBrowser, waitForFrames } from './support/browser';
+import { snapshot, useBrowser, useGamePage, waitForFrames } from './support/browser';
 import { Fingers, windowFocus } from './support/cdp';
 import { PipeBrowser } from './support/pipe-browser';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 describe('orientation gate', () => {
   it('starts in portrait on the rotate page and loads the game the first time the layout is landscape', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 412, height: 915, waitForGame: false });
+    const { page } = await open({ width: 412, height: 915, waitForGame: false });
     await nextFrame(page);
     let s = await snapshot(page);
     expect([s.loaded, s.app.rotateShown, s.app.gameShown]).toEqual([false, true, false]);
@@ -27,12 +28,10 @@ describe('orientation gate', () => {
     s = await snapshot(page);
     expect([s.app.rotateShown, s.app.gameShown]).toEqual([false, true]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps nothing from a turn to portrait once its clear has run', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412 });
+    const { page } = await open({ width: 915, height: 412 });
     const before = await snapshot(page);
     for (let i = 1; i <= 5; i++) {
       await page.setViewportSize({ width: 412, height: 915 });
@@ -41,19 +40,16 @@ describe('orientation gate', () => {
       await nextFrame(page);
     }
     expect((await snapshot(page)).app.teardowns).toBe(before.app.teardowns);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows the rotate page in a square window', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 600, height: 600, waitForGame: false });
+    const { page } = await open({ width: 600, height: 600, waitForGame: false });
     await nextFrame(page);
     expect((await snapshot(page)).app.rotateShown).toBe(true);
-    await context.close();
   });
 
   it('drops held input once on a turn to portrait, holds the game still, and lets it carry on standing in landscape', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     await page.waitForFunction(() => window.__corvaneTest.snapshot().app.gameShown && document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('w');
     const f = await Fingers.on(context, page);
@@ -84,14 +80,12 @@ describe('orientation gate', () => {
     expect(b.move).toEqual({ x: 0, y: 0 });
     await f.up(1);
     await page.keyboard.up('w');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('lifecycle', () => {
   it('pauses and clears input when the window goes inactive, and resumes with nothing held', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page, context } = await open({ width: 1280, height: 720 });
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('Space');
     expect((await snapshot(page)).firing).toBe(true);
@@ -112,32 +106,26 @@ describe('lifecycle', () => {
     // The step after a pause counts from the resume: the 600 ms away are not play time.
     expect(s.room!.phaseTime - timeBefore).toBeLessThan(0.3);
     await page.keyboard.up('Space');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('pauses when the page is hidden and runs again when it is shown and focused', async () => {
-    const chrome = PipeBrowser.launch();
-    try {
-      const sessionId = await chrome.openGame(env.url);
-      // Hiding needs the real focus back: an emulated one keeps the page in view.
-      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: false }, sessionId);
-      const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
-      await chrome.waitFor(sessionId, `document.visibilityState === 'hidden'`);
-      await chrome.waitFor(sessionId, `window.__corvaneTest.snapshot().paused`);
-      const frames = await chrome.evaluate<number>(sessionId, `window.__corvaneTest.frames()`);
-      await new Promise((r) => setTimeout(r, 150));
-      expect(await chrome.evaluate<number>(sessionId, `window.__corvaneTest.frames()`)).toBe(frames);
-      const { targetInfos } = await chrome.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
-      const first = targetInfos.find((t) => t.type === 'page' && t.targetId !== other)!;
-      await chrome.send('Target.activateTarget', { targetId: first.targetId });
-      await chrome.send('Target.closeTarget', { targetId: other });
-      await chrome.waitFor(sessionId, `document.visibilityState === 'visible'`);
-      await chrome.send('Page.bringToFront', {}, sessionId);
-      await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
-      await chrome.waitFor(sessionId, `!window.__corvaneTest.snapshot().paused`);
-    } finally {
-      await chrome.close();
-    }
+    const chrome = open.closeAfter(PipeBrowser.launch());
+    const sessionId = await chrome.openGame(env.url);
+    // Hiding needs the real focus back: an emulated one keeps the page in view.
+    await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: false }, sessionId);
+    const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+    await chrome.waitFor(sessionId, `document.visibilityState === 'hidden'`);
+    await chrome.waitFor(sessionId, `window.__corvaneTest.snapshot().paused`);
+    const frames = await chrome.evaluate<number>(sessionId, `window.__corvaneTest.frames()`);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await chrome.evaluate<number>(sessionId, `window.__corvaneTest.frames()`)).toBe(frames);
+    const { targetInfos } = await chrome.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+    const first = targetInfos.find((t) => t.type === 'page' && t.targetId !== other)!;
+    await chrome.send('Target.activateTarget', { targetId: first.targetId });
+    await chrome.send('Target.closeTarget', { targetId: other });
+    await chrome.waitFor(sessionId, `document.visibilityState === 'visible'`);
+    await chrome.send('Page.bringToFront', {}, sessionId);
+    await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
+    await chrome.waitFor(sessionId, `!window.__corvaneTest.snapshot().paused`);
   });
 });

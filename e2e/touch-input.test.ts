@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, snap, useBrowser, worldToCss, type GamePage, type PlaySnapshot } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snap, useBrowser, useGamePage, worldToCss, type GamePage, type PlaySnapshot } from './support/browser';
 import { Fingers, pen } from './support/cdp';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
 const W = 915;
@@ -20,11 +20,7 @@ const until = async (page: Page, check: (s: PlaySnapshot) => boolean): Promise<P
 };
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: W, height: H, dpr: 2.6, touch: true, paused: true });
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
+  g = await open({ width: W, height: H, dpr: 2.6, touch: true, paused: true });
 });
 
 describe('two thumb sticks', () => {
