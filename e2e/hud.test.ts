@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectNear, hex, over, pixelAtWorld, snap, useBrowser, useGamePage } from './support/browser';
+import { expectNear, hex, over, pixelAtWorld, snap, snapshot, useBrowser, useGamePage } from './support/browser';
 
 const env = useBrowser();
 const open = useGamePage(env);
@@ -11,6 +12,19 @@ const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 
 const FLOOR = 0x1a2a3a;
+const BACKGROUND = 0x08131f;
+
+/** Pixels of exactly `colour` (0xRRGGBB) inside a rectangle of a decoded picture. */
+function countColour(img: PNG, colour: number, r: { x: number; y: number; width: number; height: number }): number {
+  let n = 0;
+  for (let y = Math.max(0, Math.floor(r.y)); y < Math.min(img.height, Math.ceil(r.y + r.height)); y++) {
+    for (let x = Math.max(0, Math.floor(r.x)); x < Math.min(img.width, Math.ceil(r.x + r.width)); x++) {
+      const i = (y * img.width + x) * 4;
+      if (((img.data[i]! << 16) | (img.data[i + 1]! << 8) | img.data[i + 2]!) === colour) n++;
+    }
+  }
+  return n;
+}
 const t = (page: Page) => page.evaluate.bind(page);
 
 describe('HUD pixels', () => {
@@ -93,9 +107,26 @@ describe('HUD pixels', () => {
     await page.screenshot({ path: join(SCREENS, file) });
   });
 
-  it('keeps a screenshot of the rotate notice', async () => {
+  it('keeps a screenshot of the rotate notice that shows its icon, heading and note and nothing of the arena', async () => {
     const { page } = await open({ width: 412, height: 915, dpr: 2, waitForGame: false });
-    await page.locator('.rotate-page h1').waitFor();
-    await page.screenshot({ path: join(SCREENS, 'rotate.png') });
+    const notice = page.locator('.rotate-page');
+    await notice.locator('h1').waitFor();
+    const file = join(SCREENS, 'rotate.png');
+    await page.screenshot({ path: file });
+    const shot = PNG.sync.read(readFileSync(file));
+    expect([shot.width, shot.height]).toEqual([824, 1830]);
+    // Each part's box, in device pixels, holds its own colour; glyphs and the icon's strokes have solid cores at DPR 2.
+    const inBox = async (selector: string, colour: number): Promise<number> => {
+      const box = (await notice.locator(selector).boundingBox())!;
+      return countColour(shot, colour, { x: box.x * 2, y: box.y * 2, width: box.width * 2, height: box.height * 2 });
+    };
+    expect(await inBox('.rotate-icon svg', 0x5ad0ff)).toBeGreaterThan(200);
+    expect(await inBox('h1', 0xe8f7ff)).toBeGreaterThan(200);
+    expect(await inBox('p', 0x9db6c9)).toBeGreaterThan(100);
+    const whole = { x: 0, y: 0, width: shot.width, height: shot.height };
+    expect(countColour(shot, BACKGROUND, whole)).toBeGreaterThan(0.8 * shot.width * shot.height);
+    expect(countColour(shot, FLOOR, whole)).toBe(0);
+    const s = await snapshot(page);
+    expect([s.app.rotateShown, s.app.gameShown]).toEqual([true, false]);
   });
 });
