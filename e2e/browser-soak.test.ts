@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../src/sim/random';
-import { snap, snapshot, useBrowser, useGamePage } from './support/browser';
+import { browserFrames, snap, snapshot, useBrowser, useGamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 120_000);
@@ -52,7 +52,7 @@ describe('browser soak', () => {
       } else if (r < 0.88) {
         // A turn to portrait and back.
         await page.setViewportSize({ width: 720, height: 1280 });
-        await page.waitForTimeout(50);
+        await page.waitForFunction(() => window.__corvaneTest.snapshot().app.inPortrait);
         await page.setViewportSize({ width: 1280, height: 720 });
       } else if (r < 0.885) {
         // A run that has ended is played again from its results.
@@ -61,7 +61,7 @@ describe('browser soak', () => {
           await page.keyboard.press('r');
           games++;
         }
-      } else await page.waitForTimeout(Math.floor(rand() * 40));
+      } else await browserFrames(page, Math.floor(rand() * 3));
       events++;
     }
     for (const k of held) await page.keyboard.up(k);
@@ -69,11 +69,10 @@ describe('browser soak', () => {
     if ((await snap(page)).app.userPaused) {
       await page.getByRole('button', { name: 'Resume' }).click();
     }
+    // The game still runs: it draws on, within a few seconds at most.
     const before = await page.evaluate(() => window.__corvaneTest.frames());
-    await page.waitForTimeout(500);
-    const after = await page.evaluate(() => window.__corvaneTest.frames());
-    console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} run(s); ${after - before} frames in the last 0.5 s`);
-    expect(after - before).toBeGreaterThan(5);
+    await page.waitForFunction((b) => window.__corvaneTest.frames() > b + 5, before, { timeout: 5000 });
+    console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} run(s), and the game draws on`);
   }, DURATION_MS + 60_000);
 
   it('keeps the heap flat over fifty runs played and abandoned in one page', async () => {

@@ -66,10 +66,10 @@ describe('strict content policy', () => {
         }),
       );
       el.remove();
-      // Let the violation events arrive.
-      await new Promise((ok) => setTimeout(ok, 50));
       return { markup, attributeColour, cssomColour, evalResult };
     });
+    // The violation events arrive after the refusals.
+    await page.waitForFunction(() => (window as unknown as { violations: string[] }).violations.length >= 3);
     expect(probe).toEqual({ markup: 'TypeError', attributeColour: 'rgb(232, 247, 255)', cssomColour: 'rgb(0, 255, 0)', evalResult: 'EvalError' });
     expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(['require-trusted-types-for', 'style-src-attr', 'require-trusted-types-for']);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { snap, useBrowser, useGamePage, type GamePage } from './support/browser';
+import { nextFrame, snap, useBrowser, useGamePage, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 
 const open = useGamePage(useBrowser());
@@ -81,7 +81,7 @@ describe('focus when the window comes back', () => {
     await win.focus();
     await page.waitForFunction(() => document.hasFocus());
     // Whatever runs on the window's return has run by the next frame.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await nextFrame(page);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('RESUME');
   });
 });

@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser, useGamePage } from './support/browser';
+import { browserFrames, useBrowser, useGamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
 const open = useGamePage(env);
 
-const frames = (page: Page, n: number): Promise<unknown> =>
-  page.evaluate((k) => new Promise<void>((ok) => {
-    const tick = (left: number): void => void (left === 0 ? ok() : requestAnimationFrame(() => tick(left - 1)));
-    tick(k);
-  }), n);
 const fullscreen = (page: Page): Promise<boolean> => page.evaluate(() => document.fullscreenElement === document.documentElement);
 
 /** Holds the left stick up and checks the operator is asked to move, then lets go. */
@@ -37,7 +32,7 @@ describe('fullscreen on the first tap of a run', () => {
     });
     const f = await Fingers.on(context, page);
     await f.down(1, 200, 330);
-    await frames(page, 2);
+    await browserFrames(page, 2);
     // A press is no gesture that may take the screen; the release is.
     expect(await fullscreen(page)).toBe(false);
     await f.up(1);
@@ -50,7 +45,7 @@ describe('fullscreen on the first tap of a run', () => {
     await page.waitForFunction(() => document.fullscreenElement === null);
     await f.down(2, 700, 330);
     await f.up(2);
-    await frames(page, 5);
+    await browserFrames(page, 5);
     expect(await fullscreen(page)).toBe(false);
     await stickStillWorks(page, f);
   });
@@ -88,7 +83,7 @@ describe('fullscreen on the first tap of a run', () => {
   it('never asks on a mouse click', async () => {
     const { page } = await open({ width: 1280, height: 720 });
     await page.mouse.click(640, 360);
-    await frames(page, 5);
+    await browserFrames(page, 5);
     expect(await fullscreen(page)).toBe(false);
   });
 

@@ -188,12 +188,10 @@ describe('offline', () => {
     await firstFrame(page);
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     const before = await operatorX(page);
-    await page.keyboard.down('d');
-    await page.waitForFunction(() => new Promise((ok) => setTimeout(() => requestAnimationFrame(() => ok(true)), 400)));
-    await page.keyboard.up('d');
-    const after = await operatorX(page);
     expect(before).toBeCloseTo(200, -1);
-    expect(after - before).toBeGreaterThan(40);
+    await page.keyboard.down('d');
+    await expect.poll(async () => (await operatorX(page)) - before).toBeGreaterThan(40);
+    await page.keyboard.up('d');
   });
 });
 
@@ -237,14 +235,8 @@ describe('update', () => {
     // Deploy the second build while the game runs, and let the browser look for it.
     server.setRoot(second);
     await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      await reg.update();
-      await new Promise<void>((ok) => {
-        const check = (): void => void (reg.waiting ? ok() : setTimeout(check, 20));
-        check();
-      });
-    });
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null), { timeout: 30_000 }).toBe(true);
     // The new worker waits; the run goes on in the same page.
     expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     expect(await page.evaluate(() => caches.keys())).toHaveLength(2);
@@ -260,13 +252,12 @@ describe('update', () => {
     pages.watch(outside, /404/);
     // A page of the same origin outside the game's scope watches the handover without being its client.
     await outside.goto(origin + '/');
-    await outside.evaluate(async (scope) => {
-      for (;;) {
-        const reg = await navigator.serviceWorker.getRegistration(scope);
-        if (reg?.active?.state === 'activated' && !reg.waiting && !reg.installing && (await caches.keys()).length === 1) return;
-        await new Promise((ok) => setTimeout(ok, 20));
-      }
-    }, url);
+    const handedOver = (scope: string): Promise<boolean> =>
+      outside.evaluate(async (s) => {
+        const reg = await navigator.serviceWorker.getRegistration(s);
+        return reg?.active?.state === 'activated' && !reg.waiting && !reg.installing && (await caches.keys()).length === 1;
+      }, scope);
+    await expect.poll(() => handedOver(url), { timeout: 30_000 }).toBe(true);
     const [secondCache] = await outside.evaluate(() => caches.keys());
     expect(secondCache).toMatch(/^corvane-tessory-[0-9a-f]{12}-precache-/);
     expect(secondCache).not.toBe(firstCache);

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { snap, useBrowser, useGamePage, worldToCss, type PlaySnapshot } from './support/browser';
+import { snap, useBrowser, useGamePage, waitForCards, waitForFrames, worldToCss, type PlaySnapshot } from './support/browser';
 import { Fingers } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
 
 const env = useBrowser();
 const open = useGamePage(env);
 
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 function nearest(s: PlaySnapshot): { x: number; y: number } | null {
   let best: { x: number; y: number } | null = null;
@@ -34,13 +33,13 @@ describe('a room played with real input', () => {
         const p = worldToCss(target.x, target.y, 1280, 720);
         await page.mouse.move(p.x, p.y);
       }
-      await pause(16);
+      await waitForFrames(page, 1);
       s = await snap(page);
     }
     await page.keyboard.up('Space');
     expect(s.room.phase).toBe('reward');
     // The cards take presses once they have faded in.
-    await pause(600);
+    await waitForCards(page);
     await page.keyboard.press('1');
     // Walk to the exit: right, correcting the height on the way.
     await page.keyboard.down('d');
@@ -49,7 +48,7 @@ describe('a room played with real input', () => {
       const vertical = s.player.y < 390 ? 's' : s.player.y > 410 ? 'w' : null;
       for (const k of ['w', 's']) if (k !== vertical) await page.keyboard.up(k);
       if (vertical) await page.keyboard.down(vertical);
-      await pause(16);
+      await waitForFrames(page, 1);
     }
     await page.keyboard.up('d');
     s = await snap(page);
@@ -71,13 +70,13 @@ describe('a room played with real input', () => {
         const len = Math.hypot(target.x - s.player.x, target.y - s.player.y) || 1;
         await f.move(2, right.x + ((target.x - s.player.x) / len) * 40, right.y + ((target.y - s.player.y) / len) * 40);
       }
-      await pause(16);
+      await waitForFrames(page, 1);
       s = await snap(page);
     }
     await f.up(2);
     expect(s.room.phase).toBe('reward');
     const card = worldToCss(310, 340, W, H);
-    await pause(600);
+    await waitForCards(page);
     await f.down(3, card.x, card.y);
     await f.up(3);
     await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.exitOpen);
@@ -89,7 +88,7 @@ describe('a room played with real input', () => {
       const dy = 400 - s.player.y;
       const len = Math.hypot(dx, dy) || 1;
       await f.move(1, left.x + (dx / len) * 40, left.y + (dy / len) * 40);
-      await pause(16);
+      await waitForFrames(page, 1);
     }
     await f.up(1);
     expect((await snap(page)).room.index).toBe(1);
@@ -119,13 +118,13 @@ describe('a room played with real input', () => {
           await pad.right(dx, dy);
           await pad.left(mx, my);
         }
-        await pause(16);
+        await waitForFrames(page, 1);
         s = await snap(page);
       }
       await pad.right(0, 0);
       await pad.left(0, 0);
       expect(s.room.phase).toBe('reward');
-      await pause(600);
+      await waitForCards(page);
       await pad.press(Button.a);
       await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.exitOpen);
       for (let i = 0; i < 1000 && s.room.index === room && !s.routeComplete; i++) {
@@ -133,7 +132,7 @@ describe('a room played with real input', () => {
         const dy = 400 - s.player.y;
         const len = Math.hypot(dx, dy) || 1;
         await pad.left(dx / len, dy / len);
-        await pause(16);
+        await waitForFrames(page, 1);
         s = await snap(page);
       }
       await pad.left(0, 0);

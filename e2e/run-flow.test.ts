@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { snap, useBrowser, useGamePage, waitForFrames, worldToCss } from './support/browser';
+import { browserFrames, snap, useBrowser, useGamePage, waitForFrames, worldToCss } from './support/browser';
 import { Fingers, windowFocus } from './support/cdp';
 
 const env = useBrowser();
@@ -10,7 +10,6 @@ const open = useGamePage(env);
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 mkdirSync(SCREENS, { recursive: true });
 
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const gameFocused = (page: Page): Promise<unknown> => page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
 
 /** The name of the focused element, as a screen reader would announce it. */
@@ -31,7 +30,7 @@ describe('controls hint', () => {
     await page.screenshot({ path: join(SCREENS, 'controls-hint.png') });
     await gameFocused(page);
     await page.keyboard.down('d');
-    await pause(100);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().player!.x > 200);
     await page.keyboard.up('d');
     expect(await hint.isVisible()).toBe(true);
     await page.keyboard.down('Space');
@@ -85,7 +84,8 @@ describe('pause menu', () => {
     await page.screenshot({ path: join(SCREENS, 'pause-menu.png') });
     const before = await snap(page);
     await page.keyboard.down('d');
-    await pause(300);
+    // The page goes on drawing frames; the game under the menu takes none of them.
+    await browserFrames(page, 20);
     const during = await snap(page);
     expect(during.paused).toBe(true);
     expect(during.player).toEqual(before.player);
@@ -116,8 +116,8 @@ describe('pause menu', () => {
     await page.waitForFunction(() => !document.hasFocus());
     await win.focus();
     await page.waitForFunction(() => document.hasFocus());
-    await waitForFrames(page, 0);
-    await pause(100);
+    // Whatever the window's return sets off has run within a few frames.
+    await browserFrames(page, 5);
     expect(await dialog.isVisible()).toBe(true);
     expect((await snap(page)).paused).toBe(true);
     await dialog.getByRole('button', { name: 'Resume' }).click();
@@ -169,7 +169,7 @@ describe('pause menu', () => {
     await page.keyboard.down('Space');
     await page.keyboard.down('Space');
     await page.keyboard.up('Space');
-    await pause(100);
+    await browserFrames(page, 5);
     expect(await dialog.isVisible()).toBe(true);
   });
 
@@ -199,7 +199,7 @@ describe('pause menu', () => {
       },
     });
     const before = await snap(page);
-    await pause(300);
+    await browserFrames(page, 20);
     const after = await snap(page);
     expect([after.paused, after.player]).toEqual([true, before.player]);
     expect(await page.getByRole('status').filter({ hasText: 'PAUSED' }).isVisible()).toBe(true);
@@ -210,7 +210,7 @@ describe('pause menu', () => {
     await gameFocused(page);
     await page.evaluate(() => window.__corvaneTest.failRun());
     await page.keyboard.press('Escape');
-    await pause(100);
+    await browserFrames(page, 5);
     expect(await page.getByRole('dialog', { name: 'Paused' }).isVisible()).toBe(false);
   });
 });
@@ -240,16 +240,22 @@ describe('results and a new run', () => {
 
   it('shows "Route complete" 1.2 s after the banner with the run and the best kept on this device; R plays again', async () => {
     const { page } = await open({ width: 1280, height: 720 });
-    const finish = (): Promise<unknown> =>
+    /** Plays the four rooms out at once; gives the page's clock and the play time the run had just before. */
+    const finish = (): Promise<{ at: number; played: number }> =>
       page.evaluate(() => {
+        const played = window.__corvaneTest.snapshot().app.playTime;
+        const at = performance.now();
         for (let i = 0; i < 4; i++) window.__corvaneTest.finishRoom(i === 1 ? 1 : 0);
+        return { at, played };
       });
-    await finish();
+    const first = await finish();
     const dialog = page.getByRole('dialog', { name: 'Route complete' });
     expect(await dialog.isVisible()).toBe(false);
-    await pause(600);
-    expect(await dialog.isVisible()).toBe(false);
-    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    const shownAt = await page.waitForFunction(() => window.__corvaneTest.snapshot().app.resultsOpen && performance.now(), undefined, { timeout: 5000 });
+    // The panel counts 1.2 s of frame steps from the banner; the first step after it may also
+    // hold the time since the frame before the route ended, up to the longest step of 0.25 s.
+    expect(Number(await shownAt.jsonValue()) - first.at).toBeGreaterThan(1200 - 250);
+    expect(await dialog.isVisible()).toBe(true);
     const text = await dialog.innerText();
     expect(text).toMatch(/Rooms cleared\s+4\/4/);
     expect(text).toMatch(/Upgrades\s+\w.* ×1/);
@@ -262,11 +268,13 @@ describe('results and a new run', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await waitForFrames(page, 2);
     expect((await snap(page)).room.index).toBe(0);
-    // A second, slower route keeps the best and is no new best.
-    await pause(1500);
+    // A second, slower route keeps the best and is no new best. Both play their rooms out
+    // the same way, so this one is slower once it has been played for longer before that.
+    await page.waitForFunction((t) => window.__corvaneTest.snapshot().app.playTime > t, first.played + 0.5);
     await finish();
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await dialog.innerText()).not.toMatch(/New best/);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('corvane-tessory.records') ?? 'null'))).toEqual(stored);
   });
 
   it('fits the results under the banner on a phone and plays again on a tap', async () => {

@@ -1,13 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { snapshot, useBrowser, useGamePage, waitForFrames } from './support/browser';
+import { browserFrames, nextFrame, snapshot, useBrowser, useGamePage, waitForFrames } from './support/browser';
 import { Fingers, windowFocus } from './support/cdp';
 import { PipeBrowser } from './support/pipe-browser';
 
 const env = useBrowser();
 const open = useGamePage(env);
 
-const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 describe('orientation gate', () => {
   it('starts in portrait on the rotate page and loads the game the first time the layout is landscape', async () => {
@@ -96,14 +94,15 @@ describe('lifecycle', () => {
     expect([s.firing, s.app.fire.keyPressed]).toEqual([false, false]);
     const frames = s.frames;
     const timeBefore = s.room!.phaseTime;
-    await new Promise((r) => setTimeout(r, 600));
+    // Some 0.6 s away: the browser goes on running frames, and the game draws none of them.
+    await browserFrames(page, 36);
     expect((await snapshot(page)).frames).toBe(frames);
     await win.focus();
     await page.waitForFunction(() => !window.__corvaneTest.snapshot().paused);
     await waitForFrames(page, 3);
     s = await snapshot(page);
     expect([s.paused, s.firing]).toEqual([false, false]);
-    // The step after a pause counts from the resume: the 600 ms away are not play time.
+    // The step after a pause counts from the resume: the time away is not play time.
     expect(s.room!.phaseTime - timeBefore).toBeLessThan(0.3);
     await page.keyboard.up('Space');
   });
@@ -117,7 +116,9 @@ describe('lifecycle', () => {
     await chrome.waitFor(sessionId, `document.visibilityState === 'hidden'`);
     await chrome.waitFor(sessionId, `window.__corvaneTest.snapshot().paused`);
     const frames = await chrome.evaluate<number>(sessionId, `window.__corvaneTest.frames()`);
-    await new Promise((r) => setTimeout(r, 150));
+    // The page in front draws frames meanwhile; the hidden game draws none.
+    const { sessionId: front } = await chrome.send<{ sessionId: string }>('Target.attachToTarget', { targetId: other, flatten: true });
+    await chrome.evaluate(front, `new Promise((ok) => { const tick = (n) => (n === 0 ? ok(true) : requestAnimationFrame(() => tick(n - 1))); tick(10); })`);
     expect(await chrome.evaluate<number>(sessionId, `window.__corvaneTest.frames()`)).toBe(frames);
     const { targetInfos } = await chrome.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
     const first = targetInfos.find((t) => t.type === 'page' && t.targetId !== other)!;

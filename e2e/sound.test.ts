@@ -40,11 +40,11 @@ async function sound(page: Page): Promise<NonNullable<TestSnapshot['app']['sound
   return s;
 }
 const audio = (page: Page): Promise<{ starts: number; contexts: number }> => page.evaluate(() => window.__audio);
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-async function holdFire(page: Page, ms: number): Promise<void> {
+/** Holds the fire key for `frames` frames of play, long enough for several volleys. */
+async function holdFire(page: Page, frames = 24): Promise<void> {
   await page.keyboard.down('Space');
-  await pause(ms);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().firing);
+  await waitForFrames(page, frames);
   await page.keyboard.up('Space');
 }
 
@@ -60,19 +60,20 @@ describe('sound', () => {
     expect(await audio(page)).toEqual({ starts: 0, contexts: 0 });
     expect((await sound(page)).state).toBe('none');
     await gesture(page);
-    await holdFire(page, 400);
-    expect((await audio(page)).starts).toBeGreaterThan(0);
-    expect((await sound(page)).state).toBe('running');
+    await page.keyboard.down('Space');
+    await page.waitForFunction(() => window.__audio.starts > 0 && window.__corvaneTest.snapshot().app.sound?.state === 'running');
+    await page.keyboard.up('Space');
   });
 
   it('M stops new voices; the choice survives a reload; the pause menu switch and M over it turn it back', async () => {
     const { page } = await open({ width: 1280, height: 720, initScript: countAudio });
     await page.mouse.click(640, 150);
-    await holdFire(page, 300);
+    await holdFire(page);
+    expect((await audio(page)).starts).toBeGreaterThan(0);
     await page.keyboard.press('m');
     expect((await sound(page)).muted).toBe(true);
     const before = (await audio(page)).starts;
-    await holdFire(page, 400);
+    await holdFire(page);
     expect((await audio(page)).starts).toBe(before);
 
     await page.reload();
@@ -80,7 +81,7 @@ describe('sound', () => {
     await waitForFrames(page, 2);
     expect((await sound(page)).muted).toBe(true);
     await page.mouse.click(640, 150);
-    await holdFire(page, 400);
+    await holdFire(page);
     expect(await audio(page)).toEqual({ starts: 0, contexts: 0 });
 
     await page.keyboard.press('Escape');

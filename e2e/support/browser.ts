@@ -224,6 +224,45 @@ export function useGamePage(env: { browser: Browser; url: string }): OpenGamePag
   });
 }
 
+/**
+ * Waits until the browser has run `n` animation frames, whether the game
+ * draws in them or not (a paused game draws none).
+ */
+export function browserFrames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (k) =>
+      new Promise<void>((resolve) => {
+        const tick = (left: number): void => void (left <= 0 ? resolve() : requestAnimationFrame(() => tick(left - 1)));
+        tick(k);
+      }),
+    n,
+  );
+}
+
+/** Waits for the next animation frame and for the tasks it queued to run (a zero timeout: the next task, not a delay). */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/** The colour of the cards' borders, which the cards reach once they have faded in. */
+const CARD_BORDER = 0x5ad0ff;
+
+/**
+ * Waits until the cards of the reward phase take presses. They refuse presses
+ * while they fade in; the last refusing frame already draws them at full
+ * strength, so one more frame is waited for after that.
+ */
+export async function waitForCards(page: Page): Promise<void> {
+  await page.waitForFunction((border) => {
+    if (window.__corvaneTest.snapshot().room?.phase !== 'reward') return false;
+    const canvas = document.querySelector('canvas')!;
+    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < d.length; i += 4) if (((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!) === border) return true;
+    return false;
+  }, CARD_BORDER);
+  await waitForFrames(page, 1);
+}
+
 /** dst under src at alpha a (0…255), per channel of 0xRRGGBB colours. */
 export function over(src: number, a: number, dst: number): number {
   return [16, 8, 0].reduce((acc, s) => acc | (Math.round((((src >> s) & 0xff) * a + ((dst >> s) & 0xff) * (255 - a)) / 255) << s), 0);
