@@ -3,7 +3,12 @@ import { seededRandom } from '../src/sim/random';
 import { browserFrames, snap, snapshot, useBrowser, useGamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 
-const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 120_000);
+// A few seconds in every test run; `npm run soak:browser` plays it for minutes.
+const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 5_000);
+
+/** Every kind of input the soak sends; it goes on past its time until each has been sent. */
+const KINDS = ['key down', 'key up', 'mouse move', 'mouse down', 'mouse up', 'finger down', 'finger move', 'finger up', 'touch cancel', 'portrait turn', 'idle frames'] as const;
+type Kind = (typeof KINDS)[number];
 
 const env = useBrowser();
 const open = useGamePage(env);
@@ -18,9 +23,11 @@ describe('browser soak', () => {
     const fingers = await Fingers.on(context, page);
     const down = new Set<number>();
     const end = Date.now() + DURATION_MS;
+    const sent = new Set<Kind>();
     let events = 0;
     let games = 1;
-    while (Date.now() < end) {
+    // However slow the machine, a short soak still sends every kind of input.
+    while ((Date.now() < end || sent.size < KINDS.length) && Date.now() < end + 60_000) {
       const r = rand();
       const x = rand() * 1280;
       const y = rand() * 720;
@@ -29,31 +36,47 @@ describe('browser soak', () => {
         if (held.has(k) && rand() < 0.6) {
           await page.keyboard.up(k);
           held.delete(k);
+          sent.add('key up');
         } else {
           await page.keyboard.down(k);
           held.add(k);
+          sent.add('key down');
         }
-      } else if (r < 0.5) await page.mouse.move(x, y);
-      else if (r < 0.6) await page.mouse.down({ button: pick(['left', 'left', 'right'] as const) });
-      else if (r < 0.68) await page.mouse.up({ button: pick(['left', 'right'] as const) });
-      else if (r < 0.85) {
+      } else if (r < 0.5) {
+        await page.mouse.move(x, y);
+        sent.add('mouse move');
+      } else if (r < 0.6) {
+        await page.mouse.down({ button: pick(['left', 'left', 'right'] as const) });
+        sent.add('mouse down');
+      } else if (r < 0.68) {
+        await page.mouse.up({ button: pick(['left', 'right'] as const) });
+        sent.add('mouse up');
+      } else if (r < 0.85) {
         const id = Math.floor(rand() * 4);
         if (down.has(id) && rand() < 0.4) {
           await fingers.up(id);
           down.delete(id);
-        } else if (down.has(id)) await fingers.move(id, x, y);
-        else {
+          sent.add('finger up');
+        } else if (down.has(id)) {
+          await fingers.move(id, x, y);
+          sent.add('finger move');
+        } else {
           await fingers.down(id, x, y);
           down.add(id);
+          sent.add('finger down');
         }
       } else if (r < 0.87) {
-        if (down.size > 0) await fingers.cancel().catch(() => fingers.reset());
+        if (down.size > 0) {
+          await fingers.cancel().catch(() => fingers.reset());
+          sent.add('touch cancel');
+        }
         down.clear();
       } else if (r < 0.88) {
         // A turn to portrait and back.
         await page.setViewportSize({ width: 720, height: 1280 });
         await page.waitForFunction(() => window.__corvaneTest.snapshot().app.inPortrait);
         await page.setViewportSize({ width: 1280, height: 720 });
+        sent.add('portrait turn');
       } else if (r < 0.885) {
         // A run that has ended is played again from its results.
         const s = await snapshot(page);
@@ -61,9 +84,13 @@ describe('browser soak', () => {
           await page.keyboard.press('r');
           games++;
         }
-      } else await browserFrames(page, Math.floor(rand() * 3));
+      } else {
+        await browserFrames(page, Math.floor(rand() * 3));
+        sent.add('idle frames');
+      }
       events++;
     }
+    expect(KINDS.filter((k) => !sent.has(k))).toEqual([]);
     for (const k of held) await page.keyboard.up(k);
     // A pause the random keys left open is the player's to end.
     if ((await snap(page)).app.userPaused) {
@@ -73,7 +100,7 @@ describe('browser soak', () => {
     const before = await page.evaluate(() => window.__corvaneTest.frames());
     await page.waitForFunction((b) => window.__corvaneTest.frames() > b + 5, before, { timeout: 5000 });
     console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} run(s), and the game draws on`);
-  }, DURATION_MS + 60_000);
+  }, DURATION_MS + 120_000);
 
   it('keeps the heap flat over fifty runs played and abandoned in one page', async () => {
     const { page, context } = await open({ width: 1280, height: 720 });
