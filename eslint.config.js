@@ -28,8 +28,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**/*.ts', 'src/platform/**/*.ts', 'src/main.ts', 'src/engine/mount.ts', 'e2e/**/*.ts'],
+    // Test doubles stand in for browser objects, so they may name browser globals.
+    files: ['src/app/**/*.ts', 'src/platform/**/*.ts', 'src/main.ts', 'src/engine/mount.ts', 'src/test-support/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // The shipped code never reaches the test doubles. The TypeScript twin of
+    // the rule is used so it adds to, not replaces, the layer rules below.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/test-support/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/test-support', '**/test-support/**'], message: 'Test doubles live in src/test-support and stay out of the shipped code.' }],
+      }],
+    },
   },
   {
     files: logicFolders.map((f) => `src/game/${f}/**/*.ts`),

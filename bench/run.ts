@@ -136,7 +136,7 @@ async function browser() {
     await soundPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
     // Browsers start audio only after a gesture.
     await soundPage.mouse.click(640, 150);
-    await soundPage.waitForFunction(() => (window.__corvaneTest.snapshot().app as { sound: { state: string } }).sound.state === 'running');
+    await soundPage.waitForFunction(() => window.__corvaneTest.snapshot().app.sound?.state === 'running');
     const sr = await soundPage.evaluate(([f, w]) => window.__corvaneTest.benchmark('busy', f, w, true, true), [FRAMES * 2, WARMUP] as const);
     const sound = {
       frames: sr.soundOn.length + sr.soundOff.length,

@@ -23,7 +23,7 @@ const PARTS: Part[] = [
     name: 'the pause menu',
     texts: ['.pause-menu h2', '.pause-menu button'],
     open: async (page) => {
-      await page.waitForFunction(() => (window.__corvaneTest.snapshot() as { app: { focused: boolean } }).app.focused);
+      await page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
       await page.keyboard.press('Escape');
       await page.locator('.pause-menu').waitFor();
     },

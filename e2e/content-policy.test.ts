@@ -3,21 +3,21 @@
 // These tests show the policy is really in force and that play never trips it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { TestSnapshot } from '../src/app/test-snapshot';
 import { CONTENT_SECURITY_POLICY } from '../scripts/page-policy';
-import { openGame, useBrowser, waitForFrames } from './support/browser';
+import { snapshot, useBrowser, useGamePage, waitForFrames } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
-type Snap = { loaded: boolean; firing: boolean; leftStick: boolean; rightStick: boolean; move: { x: number; y: number }; room: { phase: string } | null; app: { rotateShown: boolean; gameShown: boolean } };
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 /** Polls the game's state a frame at a time until it matches. */
-async function until(page: Page, check: (s: Snap) => boolean): Promise<void> {
+async function until(page: Page, check: (s: TestSnapshot) => boolean): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (check(await snap(page))) return;
+    if (check(await snapshot(page))) return;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
-  throw new Error(`state never matched: ${JSON.stringify(await snap(page))}`);
+  throw new Error(`state never matched: ${JSON.stringify(await snapshot(page))}`);
 }
 
 /** Counts refusals in the page itself, apart from the console. */
@@ -32,7 +32,12 @@ const violations = (page: Page): Promise<string[]> => page.evaluate(() => (windo
 
 describe('strict content policy', () => {
   it('is in force: markup strings, eval and style attributes are refused; styles set through the CSSOM are not', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      // The refusals this test provokes, as the browser and the policy watcher log them.
+      expectedErrors: /^(This document requires 'Trusted(HTML|Script)' assignment|Applying inline style violates|policy violation: (require-trusted-types-for|style-src-attr) )/,
+    });
     expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'))).toBe(CONTENT_SECURITY_POLICY);
     await countViolations(page);
     const probe = await page.evaluate(async () => {
@@ -61,17 +66,16 @@ describe('strict content policy', () => {
         }),
       );
       el.remove();
-      // Let the violation events arrive.
-      await new Promise((ok) => setTimeout(ok, 50));
       return { markup, attributeColour, cssomColour, evalResult };
     });
+    // The violation events arrive after the refusals.
+    await page.waitForFunction(() => (window as unknown as { violations: string[] }).violations.length >= 3);
     expect(probe).toEqual({ markup: 'TypeError', attributeColour: 'rgb(232, 247, 255)', cssomColour: 'rgb(0, 255, 0)', evalResult: 'EvalError' });
     expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(['require-trusted-types-for', 'style-src-attr', 'require-trusted-types-for']);
-    await context.close();
   });
 
   it('lets a room be played with keys, mouse and touch, turned to portrait and back, paused, lost and played again, without one refusal', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     await countViolations(page);
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     // Keys move, the mouse aims and fires.
@@ -111,7 +115,7 @@ describe('strict content policy', () => {
     await page.setViewportSize({ width: 915, height: 412 });
     await until(page, (s) => s.app.gameShown);
     await waitForFrames(page, 3);
-    expect((await snap(page)).loaded).toBe(true);
+    expect((await snapshot(page)).loaded).toBe(true);
     // The pause menu, the results panel and a new run, all page elements of their own.
     await page.locator('.game-page').focus();
     await page.keyboard.press('Escape');
@@ -125,15 +129,12 @@ describe('strict content policy', () => {
     await results.getByRole('button', { name: 'Play again' }).click();
     await results.waitFor({ state: 'hidden' });
     expect(await violations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('registers no worker in the test build, so tests never meet stale files', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.waitForFunction(() => document.readyState === 'complete');
     await waitForFrames(page, 10);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    await context.close();
   });
 });

@@ -1,31 +1,16 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { openGame, worldToCss, type GamePage, useBrowser } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snap, useBrowser, useGamePage, worldToCss, type GamePage } from './support/browser';
 import { keypadDigit, windowFocus } from './support/cdp';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
-type Snap = {
-  move: { x: number; y: number };
-  desktopMove: { x: number; y: number };
-  firing: boolean;
-  pointer: { x: number; y: number } | null;
-  room: { phase: string } | null;
-  offer: number[] | null;
-  stacks: Record<string, number>;
-  app: { focused: boolean; keyboard: Record<string, boolean>; fire: Record<string, boolean> };
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const D = Math.SQRT1_2;
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
-  await g.page.waitForFunction(() => (window.__corvaneTest.snapshot() as { app: { focused: boolean } }).app.focused);
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
+  g = await open({ width: 1280, height: 720, paused: true });
+  await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
 });
 
 async function reachReward(page: Page): Promise<void> {
@@ -123,7 +108,7 @@ describe('fire', () => {
     const { page } = g;
     await page.mouse.move(200, 100);
     await page.evaluate(() => window.__corvaneTest.advance(1));
-    const s = (await snap(page)) as unknown as { aim: { x: number; y: number } };
+    const s = await snap(page);
     expect(s.aim.x).toBeCloseTo(0, 6);
     expect(s.aim.y).toBeCloseTo(-1, 6);
   });
@@ -188,7 +173,7 @@ describe('focus', () => {
     expect([s.move, s.firing]).toEqual([{ x: 0, y: -1 }, true]);
     const win = await windowFocus(context, page);
     await win.blur();
-    await page.waitForFunction(() => !(window.__corvaneTest.snapshot() as { firing: boolean }).firing);
+    await page.waitForFunction(() => !window.__corvaneTest.snapshot().firing);
     s = await snap(page);
     expect([s.move, s.firing, s.app.keyboard.up, s.app.fire.keyPressed]).toEqual([{ x: 0, y: 0 }, false, false, false]);
     await win.focus();

@@ -1,24 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, useBrowser, type GamePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snap, useBrowser, useGamePage, type GamePage } from './support/browser';
 import { canvasImage, differingPixels } from './support/images';
 
 // The 1280 × 720 desktop picture is the one the game has always drawn: these
 // compare it, pixel for pixel, with pictures kept in e2e/reference.
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
-type Snap = { app: { hintShown: boolean; focused: boolean }; room: { phase: string }; player: { x: number; y: number } };
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const advance = (page: Page, frames: number): Promise<void> => page.evaluate((n) => window.__corvaneTest.advance(n), frames);
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 1, paused: true });
-  await g.page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).app.focused);
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
+  g = await open({ width: 1280, height: 720, dpr: 1, paused: true });
+  await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
 });
 
 /** A second of play: walk right, then fire while walking, until the controls hint has gone. */

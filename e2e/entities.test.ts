@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hex, openGame, pixelAtWorld, useBrowser } from './support/browser';
+import { hex, pixelAtWorld, snap, useBrowser, useGamePage } from './support/browser';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 describe('entity views in the browser', () => {
   it.each([1, 2])('draws an enemy, a projectile and a muzzle flash in their colours at DPR %i', async (dpr) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr, paused: true });
     await page.evaluate(() => {
       const t = window.__corvaneTest;
       t.spawnEnemy(0, 640, 200);
@@ -13,14 +14,12 @@ describe('entity views in the browser', () => {
       t.setAimAndFire(1, 0, true);
       t.advance(1);
     });
-    const { enemies } = (await page.evaluate(() => window.__corvaneTest.snapshot())) as { enemies: { x: number; y: number }[] };
+    const { enemies } = await snap(page);
     const [chaser, shooter] = enemies;
     expect(hex(await pixelAtWorld(page, chaser!.x, chaser!.y))).toBe('#ff5c7a');
     expect(hex(await pixelAtWorld(page, shooter!.x, shooter!.y))).toBe('#6ecbff');
     // The volley left at 22 units ahead of the operator and flew one frame (8 units).
     expect(hex(await pixelAtWorld(page, 231, 400))).toBe('#9dffb3');
     expect(hex(await pixelAtWorld(page, 222, 400))).toBe('#d8ffe8');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

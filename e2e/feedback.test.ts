@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser, useGamePage, worldToCss } from './support/browser';
+import { snap, useBrowser, useGamePage, worldToCss } from './support/browser';
 
 const VIEW = { width: 844, height: 390, dpr: 3 } as const;
 const open = useGamePage(useBrowser());
@@ -63,7 +63,7 @@ describe.each([
       t.spawnEnemy(0, 200, 400);
       t.advance(1);
     });
-    expect(((await page.evaluate(() => window.__corvaneTest.snapshot())) as { player: { hp: number } }).player.hp).toBe(4);
+    expect((await snap(page)).player.hp).toBe(4);
     const f = await feedback(page);
     const after = await frameEdges(page);
     if (!moves) {

@@ -1,21 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nextFrame, snap, useBrowser, useGamePage, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
-type Snap = { move: { x: number; y: number }; player: { x: number; y: number }; app: { focused: boolean } };
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
-  await g.page.waitForFunction(() => (window.__corvaneTest.snapshot() as unknown as Snap).app.focused);
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
+  g = await open({ width: 1280, height: 720, paused: true });
+  await g.page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
 });
 
 /** Puts `html` on the page, outside the game or inside it, and focuses its element marked `data-focus`. */
@@ -75,7 +69,7 @@ describe('focus when the window comes back', () => {
     await win.blur();
     await page.waitForFunction(() => !document.hasFocus());
     await win.focus();
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as unknown as Snap).app.focused);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
   });
 
   it('stays on a dialog’s button', async () => {
@@ -87,7 +81,7 @@ describe('focus when the window comes back', () => {
     await win.focus();
     await page.waitForFunction(() => document.hasFocus());
     // Whatever runs on the window's return has run by the next frame.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await nextFrame(page);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('RESUME');
   });
 });

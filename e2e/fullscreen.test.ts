@@ -1,31 +1,26 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser } from './support/browser';
+import { browserFrames, useBrowser, useGamePage } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
-type Snap = { leftStick: boolean; move: { x: number; y: number } };
-const frames = (page: Page, n: number): Promise<unknown> =>
-  page.evaluate((k) => new Promise<void>((ok) => {
-    const tick = (left: number): void => void (left === 0 ? ok() : requestAnimationFrame(() => tick(left - 1)));
-    tick(k);
-  }), n);
 const fullscreen = (page: Page): Promise<boolean> => page.evaluate(() => document.fullscreenElement === document.documentElement);
 
 /** Holds the left stick up and checks the operator is asked to move, then lets go. */
 async function stickStillWorks(page: Page, f: Fingers): Promise<void> {
   await f.down(7, 200, 330);
-  await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).leftStick);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().leftStick);
   await f.move(7, 200, 290);
-  await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).move.y < 0);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().move.y < 0);
   await f.up(7);
-  await page.waitForFunction(() => !(window.__corvaneTest.snapshot() as Snap).leftStick);
+  await page.waitForFunction(() => !window.__corvaneTest.snapshot().leftStick);
 }
 
 describe('fullscreen on the first tap of a run', () => {
   it('takes the screen when the first touch lifts, tries the landscape lock, and asks no more in the same run', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     // A desktop screen refuses the lock, as here; the refusal must pass quietly.
     await page.evaluate(() => {
       const w = window as unknown as { locks: string[] };
@@ -37,7 +32,7 @@ describe('fullscreen on the first tap of a run', () => {
     });
     const f = await Fingers.on(context, page);
     await f.down(1, 200, 330);
-    await frames(page, 2);
+    await browserFrames(page, 2);
     // A press is no gesture that may take the screen; the release is.
     expect(await fullscreen(page)).toBe(false);
     await f.up(1);
@@ -50,15 +45,13 @@ describe('fullscreen on the first tap of a run', () => {
     await page.waitForFunction(() => document.fullscreenElement === null);
     await f.down(2, 700, 330);
     await f.up(2);
-    await frames(page, 5);
+    await browserFrames(page, 5);
     expect(await fullscreen(page)).toBe(false);
     await stickStillWorks(page, f);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('asks again on the first tap of a new run', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     const f = await Fingers.on(context, page);
     await f.down(1, 200, 330);
     await f.up(1);
@@ -74,11 +67,10 @@ describe('fullscreen on the first tap of a run', () => {
     await f.down(2, 200, 330);
     await f.up(2);
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
-    await context.close();
   });
 
   it('is one button away in the pause menu on desktop too', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.locator('.game-page').focus();
     await page.keyboard.press('Escape');
     const menu = page.getByRole('dialog', { name: 'Paused' });
@@ -86,24 +78,20 @@ describe('fullscreen on the first tap of a run', () => {
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
     // The menu stays for the player to resume.
     expect(await menu.isVisible()).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('never asks on a mouse click', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.mouse.click(640, 360);
-    await frames(page, 5);
+    await browserFrames(page, 5);
     expect(await fullscreen(page)).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
     ['throws', '() => { throw new TypeError("fullscreen is blocked by the host"); }'],
     ['rejects', '() => Promise.reject(new DOMException("refused", "NotAllowedError"))'],
   ])('keeps the sticks working when the browser %s', async (_, stub) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true, waitForGame: false });
+    const { page, context } = await open({ width: 915, height: 412, touch: true, waitForGame: false });
     // Installed in the running page: the app calls the prototype's method at tap time.
     await page.evaluate(`Element.prototype.requestFullscreen = ${stub}`);
     await page.waitForFunction(() => window.__corvaneTest.snapshot().loaded);
@@ -112,7 +100,5 @@ describe('fullscreen on the first tap of a run', () => {
     await f.up(1);
     await stickStillWorks(page, f);
     expect(await fullscreen(page)).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,26 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, pixelAtWorld, useBrowser, worldToCss, type GamePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pixelAtWorld, snap, useBrowser, useGamePage, worldToCss, type GamePage } from './support/browser';
 import { windowFocus } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad, waitFrames } from './support/scripted-gamepad';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 let pad: ScriptedPad;
 
-type Snap = {
-  move: { x: number; y: number };
-  aim: { x: number; y: number };
-  firing: boolean;
-  player: { x: number; y: number; hp: number };
-  room: { phase: string; index: number; exitOpen: boolean };
-  stacks: Record<string, number>;
-  enemies: { id: number; x: number; y: number; hp: number; alive: boolean }[];
-  failed: boolean;
-  pad: { inUse: boolean; aims: boolean; card: number };
-  app: { device: string; userPaused: boolean; resultsOpen: boolean; hintShown: boolean };
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 const advance = (page: Page, n: number): Promise<void> => page.evaluate((k) => window.__corvaneTest.advance(k), n);
 const focusedButton = (page: Page): Promise<string | null> => page.evaluate(() => (document.activeElement instanceof HTMLButtonElement ? document.activeElement.textContent : null));
 
@@ -29,13 +16,9 @@ const FACING = 0xe8f7ff;
 const HIGHLIGHT = 0xffc46b;
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true, init: addScriptedGamepad });
+  g = await open({ width: 1280, height: 720, paused: true, init: addScriptedGamepad });
   pad = new ScriptedPad(g.page);
   await pad.plug();
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
 });
 
 describe('playing with the pad', () => {
@@ -208,7 +191,7 @@ describe('losing the pad', () => {
     expect([s.move, s.firing]).toEqual([{ x: 0, y: -1 }, true]);
     const win = await windowFocus(context, page);
     await win.blur();
-    await page.waitForFunction(() => !(window.__corvaneTest.snapshot() as { firing: boolean }).firing);
+    await page.waitForFunction(() => !window.__corvaneTest.snapshot().firing);
     await win.focus();
     await page.waitForFunction(() => document.hasFocus());
     await waitFrames(page, 3);

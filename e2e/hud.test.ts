@@ -1,25 +1,40 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectNear, hex, openGame, over, pixelAtWorld, useBrowser } from './support/browser';
+import { expectNear, hex, over, pixelAtWorld, snap, snapshot, useBrowser, useGamePage } from './support/browser';
 
 const env = useBrowser();
+const open = useGamePage(env);
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 
 beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 
 const FLOOR = 0x1a2a3a;
+const BACKGROUND = 0x08131f;
+
+/** Pixels of exactly `colour` (0xRRGGBB) inside a rectangle of a decoded picture. */
+function countColour(img: PNG, colour: number, r: { x: number; y: number; width: number; height: number }): number {
+  let n = 0;
+  for (let y = Math.max(0, Math.floor(r.y)); y < Math.min(img.height, Math.ceil(r.y + r.height)); y++) {
+    for (let x = Math.max(0, Math.floor(r.x)); x < Math.min(img.width, Math.ceil(r.x + r.width)); x++) {
+      const i = (y * img.width + x) * 4;
+      if (((img.data[i]! << 16) | (img.data[i + 1]! << 8) | img.data[i + 2]!) === colour) n++;
+    }
+  }
+  return n;
+}
 const t = (page: Page) => page.evaluate.bind(page);
 
 describe('HUD pixels', () => {
   it('draws the energy bar’s back, fill and frame at 20 % after one kill in the first room', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)(() => {
       const h = window.__corvaneTest;
       h.spawnEnemy(0, 300, 400);
       h.setAimAndFire(1, 0, true);
-      for (let i = 0; i < 60 && (h.snapshot() as { enemies: { alive: boolean }[] }).enemies.some((e) => e.alive); i++) h.advance(1);
+      for (let i = 0; i < 60 && h.snapshot().enemies.some((e) => e.alive); i++) h.advance(1);
       h.setAimAndFire(1, 0, false);
       h.advance(1);
     });
@@ -27,12 +42,10 @@ describe('HUD pixels', () => {
     expect(hex(await pixelAtWorld(page, 100, 42))).toBe('#0c1a28'); // back
     expect(hex(await pixelAtWorld(page, 100, 36))).toBe('#e8f7ff'); // frame, over the fill and back
     expect(hex(await pixelAtWorld(page, 40, 48))).toBe('#e8f7ff');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('draws the two stick hints during play', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)(() => window.__corvaneTest.draw());
     for (const x of [256, 1024]) {
       expectNear(await pixelAtWorld(page, x, 500), over(0x5ad0ff, 0x22, FLOOR));
@@ -40,14 +53,13 @@ describe('HUD pixels', () => {
       expectNear(await pixelAtWorld(page, x + 58, 532.8), over(0x5ad0ff, 0x55, FLOOR), 3);
     }
     await page.screenshot({ path: join(SCREENS, 'play.png') });
-    await context.close();
   });
 
   it.each([
     ['three cards after COMBAT A', 0, [160, 490, 820], 'reward.png'],
     ['two cards in the chamber', 2, [325, 655], 'chamber.png'],
   ])('dims the world and draws %s, with nothing of the stick hints', async (_name, roomsBefore, lefts, file) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, dpr: 2, paused: true });
+    const { page } = await open({ width: 1280, height: 720, dpr: 2, paused: true });
     await t(page)((n) => {
       for (let i = 0; i < n; i++) window.__corvaneTest.finishRoom(0);
       window.__corvaneTest.reachReward();
@@ -64,15 +76,13 @@ describe('HUD pixels', () => {
     // The gap between two cards is backdrop.
     expectNear(await pixelAtWorld(page, lefts[0]! + 315, 340), over(0x000000, 0xb3, FLOOR));
     await page.screenshot({ path: join(SCREENS, file) });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
     ['route complete', 'complete.png'],
     ['system failure', 'failure.png'],
   ])('shows the %s banner over the HUD with the hints gone', async (kind, file) => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+    const { page } = await open({ width: 1280, height: 720, paused: true });
     await t(page)((k) => {
       const h = window.__corvaneTest;
       if (k === 'route complete') for (let i = 0; i < 4; i++) h.finishRoom(0);
@@ -82,8 +92,8 @@ describe('HUD pixels', () => {
       }
       h.advance(1);
     }, kind);
-    const snap = (await t(page)(() => window.__corvaneTest.snapshot())) as { routeComplete: boolean; failed: boolean };
-    expect(kind === 'route complete' ? snap.routeComplete : snap.failed).toBe(true);
+    const s = await snap(page);
+    expect(kind === 'route complete' ? s.routeComplete : s.failed).toBe(true);
     expect(hex(await pixelAtWorld(page, 256, 500))).toBe(hex(FLOOR));
     // The banner is centred on (640, 240): some of its glyphs are drawn in its colour there.
     const row = await page.evaluate(() => {
@@ -95,14 +105,28 @@ describe('HUD pixels', () => {
     });
     expect(row).toBeGreaterThan(200);
     await page.screenshot({ path: join(SCREENS, file) });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('keeps a screenshot of the rotate notice', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 412, height: 915, dpr: 2, waitForGame: false });
-    await page.locator('.rotate-page h1').waitFor();
-    await page.screenshot({ path: join(SCREENS, 'rotate.png') });
-    await context.close();
+  it('keeps a screenshot of the rotate notice that shows its icon, heading and note and nothing of the arena', async () => {
+    const { page } = await open({ width: 412, height: 915, dpr: 2, waitForGame: false });
+    const notice = page.locator('.rotate-page');
+    await notice.locator('h1').waitFor();
+    const file = join(SCREENS, 'rotate.png');
+    await page.screenshot({ path: file });
+    const shot = PNG.sync.read(readFileSync(file));
+    expect([shot.width, shot.height]).toEqual([824, 1830]);
+    // Each part's box, in device pixels, holds its own colour; glyphs and the icon's strokes have solid cores at DPR 2.
+    const inBox = async (selector: string, colour: number): Promise<number> => {
+      const box = (await notice.locator(selector).boundingBox())!;
+      return countColour(shot, colour, { x: box.x * 2, y: box.y * 2, width: box.width * 2, height: box.height * 2 });
+    };
+    expect(await inBox('.rotate-icon svg', 0x5ad0ff)).toBeGreaterThan(200);
+    expect(await inBox('h1', 0xe8f7ff)).toBeGreaterThan(200);
+    expect(await inBox('p', 0x9db6c9)).toBeGreaterThan(100);
+    const whole = { x: 0, y: 0, width: shot.width, height: shot.height };
+    expect(countColour(shot, BACKGROUND, whole)).toBeGreaterThan(0.8 * shot.width * shot.height);
+    expect(countColour(shot, FLOOR, whole)).toBe(0);
+    const s = await snapshot(page);
+    expect([s.app.rotateShown, s.app.gameShown]).toEqual([true, false]);
   });
 });

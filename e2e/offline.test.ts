@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { CHROMIUM_ARGS, launchBrowser, watchPolicy } from './support/browser';
+import { CHROMIUM_ARGS, launchBrowser, useGamePage, watchPolicy } from './support/browser';
 import { PROD_DIST, serveDist, type DistServer } from './support/server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -29,6 +29,16 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
+// The shipped page has no test handle to open it by: the tests open it
+// themselves and leave the closing and the error check to this.
+const pages = useGamePage({
+  get browser() {
+    return browser;
+  },
+  get url() {
+    return url;
+  },
+});
 
 interface Shipped {
   context: BrowserContext;
@@ -37,24 +47,16 @@ interface Shipped {
 }
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = pages.closeAfter(await browser.newContext({ viewport: { width: 1280, height: 720 } }));
   await watchPolicy(context);
   return context;
-}
-
-function collectErrors(page: Page, errors: string[]): void {
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
 }
 
 /** Opens the shipped page and waits for its first frame. It has no test handle: it is read by its pixels. */
 async function openShipped(context?: BrowserContext): Promise<Shipped> {
   const ctx = context ?? (await newContext());
   const page = await ctx.newPage();
-  const errors: string[] = [];
-  collectErrors(page, errors);
+  const errors = pages.watch(page);
   await page.goto(url);
   await firstFrame(page);
   return { context: ctx, page, errors };
@@ -100,7 +102,7 @@ async function operatorX(page: Page): Promise<number> {
 
 describe('install', () => {
   it('links a manifest that parses, with a start and scope inside the sub-path and icons at their sizes', async () => {
-    const { context, page, errors } = await openShipped();
+    const { context, page } = await openShipped();
     const manifestUrl = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '');
     expect(manifestUrl).toBe(url + 'manifest.webmanifest');
     const m = await page.evaluate(async (u) => (await fetch(u)).json(), manifestUrl);
@@ -136,32 +138,35 @@ describe('install', () => {
     const cdp = await context.newCDPSession(page);
     const parsed = await cdp.send('Page.getAppManifest', {});
     expect(parsed.errors).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('is installable, in Chromium’s own words, from a profile that can install apps', async () => {
     // Test contexts are incognito, where nothing installs: this one gets a profile of its own.
     const profile = mkdtempSync(join(tmpdir(), 'corvane-profile-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, args: CHROMIUM_ARGS, viewport: { width: 1280, height: 720 } });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(url);
-      await firstFrame(page);
-      await workerReady(page);
-      const cdp = await context.newCDPSession(page);
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      expect(installabilityErrors).toEqual([]);
-    } finally {
-      await context.close();
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, args: CHROMIUM_ARGS, viewport: { width: 1280, height: 720 } }).catch((e: unknown) => {
       rmSync(profile, { recursive: true, force: true });
-    }
+      throw e;
+    });
+    pages.closeAfter({
+      close: async () => {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    pages.watch(page);
+    await page.goto(url);
+    await firstFrame(page);
+    await workerReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
   });
 });
 
 describe('offline', () => {
   it('precaches exactly the build, controls the page after one reload, and plays with the network gone', async () => {
-    const { context, page, errors } = await openShipped();
+    const { context, page } = await openShipped();
     await workerReady(page);
     // The first visit loaded before the worker existed.
     expect(await controlled(page)).toBe(false);
@@ -183,14 +188,10 @@ describe('offline', () => {
     await firstFrame(page);
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     const before = await operatorX(page);
-    await page.keyboard.down('d');
-    await page.waitForFunction(() => new Promise((ok) => setTimeout(() => requestAnimationFrame(() => ok(true)), 400)));
-    await page.keyboard.up('d');
-    const after = await operatorX(page);
     expect(before).toBeCloseTo(200, -1);
-    expect(after - before).toBeGreaterThan(40);
-    expect(errors).toEqual([]);
-    await context.close();
+    await page.keyboard.down('d');
+    await expect.poll(async () => (await operatorX(page)) - before).toBeGreaterThan(40);
+    await page.keyboard.up('d');
   });
 });
 
@@ -223,7 +224,7 @@ describe('update', () => {
     const assets = (dir: string): string[] => buildFiles(dir).filter((f) => f.startsWith('assets/'));
     expect(assets(second)).toEqual(assets(PROD_DIST));
     server.setRoot(PROD_DIST);
-    const { context, page, errors } = await openShipped();
+    const { context, page } = await openShipped();
     await workerReady(page);
     await page.reload();
     await firstFrame(page);
@@ -234,14 +235,8 @@ describe('update', () => {
     // Deploy the second build while the game runs, and let the browser look for it.
     server.setRoot(second);
     await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      await reg.update();
-      await new Promise<void>((ok) => {
-        const check = (): void => void (reg.waiting ? ok() : setTimeout(check, 20));
-        check();
-      });
-    });
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null), { timeout: 30_000 }).toBe(true);
     // The new worker waits; the run goes on in the same page.
     expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     expect(await page.evaluate(() => caches.keys())).toHaveLength(2);
@@ -253,16 +248,16 @@ describe('update', () => {
     // The last window closes; the game starts again.
     await page.close();
     const outside = await context.newPage();
-    collectErrors(outside, errors);
+    // The 404 page outside the game logs its own status; nothing else may complain.
+    pages.watch(outside, /404/);
     // A page of the same origin outside the game's scope watches the handover without being its client.
     await outside.goto(origin + '/');
-    await outside.evaluate(async (scope) => {
-      for (;;) {
-        const reg = await navigator.serviceWorker.getRegistration(scope);
-        if (reg?.active?.state === 'activated' && !reg.waiting && !reg.installing && (await caches.keys()).length === 1) return;
-        await new Promise((ok) => setTimeout(ok, 20));
-      }
-    }, url);
+    const handedOver = (scope: string): Promise<boolean> =>
+      outside.evaluate(async (s) => {
+        const reg = await navigator.serviceWorker.getRegistration(s);
+        return reg?.active?.state === 'activated' && !reg.waiting && !reg.installing && (await caches.keys()).length === 1;
+      }, scope);
+    await expect.poll(() => handedOver(url), { timeout: 30_000 }).toBe(true);
     const [secondCache] = await outside.evaluate(() => caches.keys());
     expect(secondCache).toMatch(/^corvane-tessory-[0-9a-f]{12}-precache-/);
     expect(secondCache).not.toBe(firstCache);
@@ -271,8 +266,5 @@ describe('update', () => {
     const relaunch = await openShipped(context);
     expect(await pageHtml(relaunch.page)).toContain('second build');
     expect(await controlled(relaunch.page)).toBe(true);
-    // The 404 page outside the game logs its own status; nothing else may complain.
-    expect([...errors, ...relaunch.errors].filter((e) => !e.includes('404'))).toEqual([]);
-    await context.close();
   });
 });

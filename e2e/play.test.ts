@@ -1,22 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, worldToCss, useBrowser } from './support/browser';
+import { snap, useBrowser, useGamePage, waitForCards, waitForFrames, worldToCss, type PlaySnapshot } from './support/browser';
 import { Fingers } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
-type Snap = {
-  player: { x: number; y: number; hp: number };
-  enemies: { x: number; y: number; alive: boolean }[];
-  room: { index: number; phase: string; exitOpen: boolean };
-  failed: boolean;
-  routeComplete: boolean;
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-function nearest(s: Snap): { x: number; y: number } | null {
+function nearest(s: PlaySnapshot): { x: number; y: number } | null {
   let best: { x: number; y: number } | null = null;
   let d = Infinity;
   for (const e of s.enemies) {
@@ -32,7 +23,7 @@ function nearest(s: Snap): { x: number; y: number } | null {
 
 describe('a room played with real input', () => {
   it('clears COMBAT A with keyboard and mouse, takes a card and walks out', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     await page.keyboard.down('Space');
     let s = await snap(page);
@@ -42,13 +33,13 @@ describe('a room played with real input', () => {
         const p = worldToCss(target.x, target.y, 1280, 720);
         await page.mouse.move(p.x, p.y);
       }
-      await pause(16);
+      await waitForFrames(page, 1);
       s = await snap(page);
     }
     await page.keyboard.up('Space');
     expect(s.room.phase).toBe('reward');
     // The cards take presses once they have faded in.
-    await pause(600);
+    await waitForCards(page);
     await page.keyboard.press('1');
     // Walk to the exit: right, correcting the height on the way.
     await page.keyboard.down('d');
@@ -57,20 +48,18 @@ describe('a room played with real input', () => {
       const vertical = s.player.y < 390 ? 's' : s.player.y > 410 ? 'w' : null;
       for (const k of ['w', 's']) if (k !== vertical) await page.keyboard.up(k);
       if (vertical) await page.keyboard.down(vertical);
-      await pause(16);
+      await waitForFrames(page, 1);
     }
     await page.keyboard.up('d');
     s = await snap(page);
     expect(s.room.index).toBe(1);
     expect(s.player.x).toBeLessThan(260);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('clears COMBAT A with two thumbs on a phone-sized screen', async () => {
     const W = 915;
     const H = 412;
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: W, height: H, dpr: 2.6, touch: true });
+    const { page, context } = await open({ width: W, height: H, dpr: 2.6, touch: true });
     const f = await Fingers.on(context, page);
     const right = { x: 700, y: 320 };
     await f.down(2, right.x, right.y);
@@ -81,16 +70,16 @@ describe('a room played with real input', () => {
         const len = Math.hypot(target.x - s.player.x, target.y - s.player.y) || 1;
         await f.move(2, right.x + ((target.x - s.player.x) / len) * 40, right.y + ((target.y - s.player.y) / len) * 40);
       }
-      await pause(16);
+      await waitForFrames(page, 1);
       s = await snap(page);
     }
     await f.up(2);
     expect(s.room.phase).toBe('reward');
     const card = worldToCss(310, 340, W, H);
-    await pause(600);
+    await waitForCards(page);
     await f.down(3, card.x, card.y);
     await f.up(3);
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.exitOpen);
     const left = { x: 150, y: 320 };
     await f.down(1, left.x, left.y);
     for (let i = 0; i < 1000 && (await snap(page)).room.index === 0; i++) {
@@ -99,16 +88,14 @@ describe('a room played with real input', () => {
       const dy = 400 - s.player.y;
       const len = Math.hypot(dx, dy) || 1;
       await f.move(1, left.x + (dx / len) * 40, left.y + (dy / len) * 40);
-      await pause(16);
+      await waitForFrames(page, 1);
     }
     await f.up(1);
     expect((await snap(page)).room.index).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('plays the whole route to ROUTE COMPLETE with a gamepad alone', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720, init: addScriptedGamepad });
+    const { page } = await open({ width: 1280, height: 720, init: addScriptedGamepad });
     const pad = new ScriptedPad(page);
     await pad.plug();
     await pad.press(Button.a);
@@ -131,27 +118,25 @@ describe('a room played with real input', () => {
           await pad.right(dx, dy);
           await pad.left(mx, my);
         }
-        await pause(16);
+        await waitForFrames(page, 1);
         s = await snap(page);
       }
       await pad.right(0, 0);
       await pad.left(0, 0);
       expect(s.room.phase).toBe('reward');
-      await pause(600);
+      await waitForCards(page);
       await pad.press(Button.a);
-      await page.waitForFunction(() => (window.__corvaneTest.snapshot() as Snap).room.exitOpen);
+      await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.exitOpen);
       for (let i = 0; i < 1000 && s.room.index === room && !s.routeComplete; i++) {
         const dx = 1200 - s.player.x;
         const dy = 400 - s.player.y;
         const len = Math.hypot(dx, dy) || 1;
         await pad.left(dx / len, dy / len);
-        await pause(16);
+        await waitForFrames(page, 1);
         s = await snap(page);
       }
       await pad.left(0, 0);
     }
     expect(s.routeComplete).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 180_000);
 });

@@ -1,26 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser, waitForFrames, worldToCss } from './support/browser';
+import { browserFrames, snap, useBrowser, useGamePage, waitForFrames, worldToCss } from './support/browser';
 import { Fingers, windowFocus } from './support/cdp';
 
 const env = useBrowser();
+const open = useGamePage(env);
 const SCREENS = resolve(import.meta.dirname, '../test-results/screens');
 mkdirSync(SCREENS, { recursive: true });
 
-type App = { userPaused: boolean; resultsOpen: boolean; hintShown: boolean; focused: boolean; playTime: number };
-type Snap = {
-  paused: boolean;
-  player: { x: number; y: number; hp: number };
-  room: { index: number; phase: string };
-  failed: boolean;
-  routeComplete: boolean;
-  frames: number;
-  app: App;
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const gameFocused = (page: Page): Promise<unknown> => page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
 
 /** The name of the focused element, as a screen reader would announce it. */
@@ -28,7 +17,7 @@ const focusedName = (page: Page): Promise<string> => page.evaluate(() => documen
 
 describe('controls hint', () => {
   it('teaches keys and mouse on desktop until the player has moved and fired, and stays gone in a new run', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     const hint = page.getByRole('list', { name: 'Controls' });
     await expect.poll(() => hint.isVisible()).toBe(true);
     expect(await hint.innerText()).toMatch(/W A S D[\s\S]*mouse[\s\S]*Space/);
@@ -41,7 +30,7 @@ describe('controls hint', () => {
     await page.screenshot({ path: join(SCREENS, 'controls-hint.png') });
     await gameFocused(page);
     await page.keyboard.down('d');
-    await pause(100);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().player!.x > 200);
     await page.keyboard.up('d');
     expect(await hint.isVisible()).toBe(true);
     await page.keyboard.down('Space');
@@ -51,12 +40,10 @@ describe('controls hint', () => {
     await page.getByRole('button', { name: 'New run' }).click();
     await waitForFrames(page, 5);
     expect(await hint.isVisible()).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows the two sticks on touch and switches to keys when a key arrives', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     const hint = page.getByRole('list', { name: 'Controls' });
     const f = await Fingers.on(context, page);
     await f.down(1, 150, 330);
@@ -65,11 +52,10 @@ describe('controls hint', () => {
     await gameFocused(page);
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => hint.innerText()).toMatch(/W A S D/);
-    await context.close();
   });
 
   it('leaves after 8 s of play without any input', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+    const { page } = await open({ width: 1280, height: 720, paused: true });
     // Half-second steps, clearing the arena so the operator stands unharmed.
     const play = (halfSeconds: number): Promise<void> =>
       page.evaluate((n) => {
@@ -83,13 +69,12 @@ describe('controls hint', () => {
     await play(2);
     const s = await snap(page);
     expect([s.app.hintShown, s.failed, s.room.phase]).toEqual([false, false, 'active']);
-    await context.close();
   });
 });
 
 describe('pause menu', () => {
   it('opens on Escape with focus inside, holds the game under a held key, and closes on Escape with focus back', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await gameFocused(page);
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('dialog', { name: 'Paused' });
@@ -99,7 +84,8 @@ describe('pause menu', () => {
     await page.screenshot({ path: join(SCREENS, 'pause-menu.png') });
     const before = await snap(page);
     await page.keyboard.down('d');
-    await pause(300);
+    // The page goes on drawing frames; the game under the menu takes none of them.
+    await browserFrames(page, 20);
     const during = await snap(page);
     expect(during.paused).toBe(true);
     expect(during.player).toEqual(before.player);
@@ -117,12 +103,10 @@ describe('pause menu', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.keyboard.press('Space');
     await expect.poll(() => dialog.isVisible()).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('stays open when the window loses and regains focus; a lifecycle pause alone says PAUSED', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page, context } = await open({ width: 1280, height: 720 });
     const win = await windowFocus(context, page);
     await gameFocused(page);
     await page.keyboard.press('Escape');
@@ -132,8 +116,8 @@ describe('pause menu', () => {
     await page.waitForFunction(() => !document.hasFocus());
     await win.focus();
     await page.waitForFunction(() => document.hasFocus());
-    await waitForFrames(page, 0);
-    await pause(100);
+    // Whatever the window's return sets off has run within a few frames.
+    await browserFrames(page, 5);
     expect(await dialog.isVisible()).toBe(true);
     expect((await snap(page)).paused).toBe(true);
     await dialog.getByRole('button', { name: 'Resume' }).click();
@@ -145,11 +129,10 @@ describe('pause menu', () => {
     await win.focus();
     await expect.poll(() => label.isVisible()).toBe(false);
     expect((await snap(page)).paused).toBe(false);
-    await context.close();
   });
 
   it('opens from the touch pause button, a thumb-sized target in the top-right corner', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 915, height: 412, touch: true });
+    const { page, context } = await open({ width: 915, height: 412, touch: true });
     const f = await Fingers.on(context, page);
     await f.down(1, 150, 330);
     await f.up(1);
@@ -169,17 +152,16 @@ describe('pause menu', () => {
     expect((await snap(page)).paused).toBe(false);
     // The tap on the button never reached the sticks.
     expect((await snap(page)).player).toMatchObject({ x: 200, y: 400 });
-    await context.close();
   });
 
   it.each([
     ['the pause menu', 'Paused', async (page: Page) => page.keyboard.press('Escape')],
     ['the results panel', 'System failure', async (page: Page) => page.evaluate(() => window.__corvaneTest.failRun())],
-  ])('is not pressed away by Space still held from play when %s opens', async (_name, title, open) => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+  ])('is not pressed away by Space still held from play when %s opens', async (_name, title, openDialog) => {
+    const { page } = await open({ width: 1280, height: 720 });
     await gameFocused(page);
     await page.keyboard.down('Space');
-    await open(page);
+    await openDialog(page);
     const dialog = page.getByRole('dialog', { name: title });
     await dialog.waitFor();
     await expect.poll(() => focusedName(page)).not.toBe('');
@@ -187,13 +169,12 @@ describe('pause menu', () => {
     await page.keyboard.down('Space');
     await page.keyboard.down('Space');
     await page.keyboard.up('Space');
-    await pause(100);
+    await browserFrames(page, 5);
     expect(await dialog.isVisible()).toBe(true);
-    await context.close();
   });
 
   it('keeps focus and the cards to itself when the panel beside its buttons is clicked', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await gameFocused(page);
     expect(await page.evaluate(() => window.__corvaneTest.reachReward())).toBe(true);
     await page.keyboard.press('Escape');
@@ -205,40 +186,39 @@ describe('pause menu', () => {
     expect((await snap(page)).room.phase).toBe('reward');
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('New run');
-    await context.close();
   });
 
   it('waits, saying PAUSED, when the page opens behind another window', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await context.addInitScript(() => {
-      Document.prototype.hasFocus = () => false;
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      // Such a page may draw no frame: it waits for its menus alone.
+      waitForGame: false,
+      initScript: () => {
+        Document.prototype.hasFocus = () => false;
+      },
     });
-    const page = await context.newPage();
-    await page.goto(env.url);
-    await page.waitForFunction(() => '__corvaneTest' in window && (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
     const before = await snap(page);
-    await pause(300);
+    await browserFrames(page, 20);
     const after = await snap(page);
     expect([after.paused, after.player]).toEqual([true, before.player]);
     expect(await page.getByRole('status').filter({ hasText: 'PAUSED' }).isVisible()).toBe(true);
-    await context.close();
   });
 
   it('cannot open once the run has ended', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
+    const { page } = await open({ width: 1280, height: 720 });
     await gameFocused(page);
     await page.evaluate(() => window.__corvaneTest.failRun());
     await page.keyboard.press('Escape');
-    await pause(100);
+    await browserFrames(page, 5);
     expect(await page.getByRole('dialog', { name: 'Paused' }).isVisible()).toBe(false);
-    await context.close();
   });
 });
 
 describe('results and a new run', () => {
   it('shows "System failure" after a run lost by standing still, and Enter on "Play again" gives room 1 at full health', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
-    await page.waitForFunction(() => (window.__corvaneTest.snapshot() as { failed: boolean }).failed, undefined, { timeout: 90_000 });
+    const { page } = await open({ width: 1280, height: 720 });
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().failed, undefined, { timeout: 90_000 });
     const dialog = page.getByRole('dialog', { name: 'System failure' });
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await focusedName(page)).toBe('Play again');
@@ -256,22 +236,26 @@ describe('results and a new run', () => {
     expect([s.failed, s.room.index, s.player.hp, s.player.x, s.player.y]).toEqual([false, 0, 5, 200, 400]);
     expect(s.frames).toBeLessThan(old.frames);
     await gameFocused(page);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it('shows "Route complete" 1.2 s after the banner with the run and the best kept on this device; R plays again', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720 });
-    const finish = (): Promise<unknown> =>
+    const { page } = await open({ width: 1280, height: 720 });
+    /** Plays the four rooms out at once; gives the page's clock and the play time the run had just before. */
+    const finish = (): Promise<{ at: number; played: number }> =>
       page.evaluate(() => {
+        const played = window.__corvaneTest.snapshot().app.playTime;
+        const at = performance.now();
         for (let i = 0; i < 4; i++) window.__corvaneTest.finishRoom(i === 1 ? 1 : 0);
+        return { at, played };
       });
-    await finish();
+    const first = await finish();
     const dialog = page.getByRole('dialog', { name: 'Route complete' });
     expect(await dialog.isVisible()).toBe(false);
-    await pause(600);
-    expect(await dialog.isVisible()).toBe(false);
-    await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
+    const shownAt = await page.waitForFunction(() => window.__corvaneTest.snapshot().app.resultsOpen && performance.now(), undefined, { timeout: 5000 });
+    // The panel counts 1.2 s of frame steps from the banner; the first step after it may also
+    // hold the time since the frame before the route ended, up to the longest step of 0.25 s.
+    expect(Number(await shownAt.jsonValue()) - first.at).toBeGreaterThan(1200 - 250);
+    expect(await dialog.isVisible()).toBe(true);
     const text = await dialog.innerText();
     expect(text).toMatch(/Rooms cleared\s+4\/4/);
     expect(text).toMatch(/Upgrades\s+\w.* ×1/);
@@ -284,16 +268,17 @@ describe('results and a new run', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await waitForFrames(page, 2);
     expect((await snap(page)).room.index).toBe(0);
-    // A second, slower route keeps the best and is no new best.
-    await pause(1500);
+    // A second, slower route keeps the best and is no new best. Both play their rooms out
+    // the same way, so this one is slower once it has been played for longer before that.
+    await page.waitForFunction((t) => window.__corvaneTest.snapshot().app.playTime > t, first.played + 0.5);
     await finish();
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await dialog.innerText()).not.toMatch(/New best/);
-    await context.close();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('corvane-tessory.records') ?? 'null'))).toEqual(stored);
   });
 
   it('fits the results under the banner on a phone and plays again on a tap', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 844, height: 390, dpr: 3, touch: true });
+    const { page } = await open({ width: 844, height: 390, dpr: 3, touch: true });
     await page.evaluate(() => window.__corvaneTest.failRun());
     const dialog = page.getByRole('dialog', { name: 'System failure' });
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
@@ -306,7 +291,6 @@ describe('results and a new run', () => {
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
     await expect.poll(() => dialog.isVisible()).toBe(false);
     expect((await snap(page)).failed).toBe(false);
-    await context.close();
   });
 
   it.each([
@@ -315,36 +299,31 @@ describe('results and a new run', () => {
     ['a huge value', 'x'.repeat(100_000)],
     ['a storage that throws', null],
   ])('plays through to the results with %s in storage', async (_name, value) => {
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await context.addInitScript((v) => {
-      if (v === null) {
-        Storage.prototype.getItem = () => {
-          throw new DOMException('denied', 'SecurityError');
-        };
-        Storage.prototype.setItem = () => {
-          throw new DOMException('full', 'QuotaExceededError');
-        };
-      } else localStorage.setItem('corvane-tessory.records', v);
-    }, value);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(env.url);
-    await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded && (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
+    const storage = async (context: BrowserContext): Promise<void> => {
+      await context.addInitScript((v) => {
+        if (v === null) {
+          Storage.prototype.getItem = () => {
+            throw new DOMException('denied', 'SecurityError');
+          };
+          Storage.prototype.setItem = () => {
+            throw new DOMException('full', 'QuotaExceededError');
+          };
+        } else localStorage.setItem('corvane-tessory.records', v);
+      }, value);
+    };
+    const { page } = await open({ width: 1280, height: 720, init: storage });
     await page.evaluate(() => window.__corvaneTest.failRun());
     const dialog = page.getByRole('dialog', { name: 'System failure' });
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await dialog.innerText()).toMatch(/Farthest room\s+1\/4/);
     await dialog.getByRole('button', { name: 'Play again' }).click();
     await expect.poll(() => dialog.isVisible()).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('the card guard', () => {
   it('ignores a key and a click in the first 0.4 s of the cards, then takes them', async () => {
-    const { page, context } = await openGame(env.browser, env.url, { width: 1280, height: 720, paused: true });
+    const { page } = await open({ width: 1280, height: 720, paused: true });
     await gameFocused(page);
     expect(await page.evaluate(() => window.__corvaneTest.reachReward(3600, true))).toBe(true);
     await page.keyboard.press('1');
@@ -354,6 +333,5 @@ describe('the card guard', () => {
     await page.evaluate(() => window.__corvaneTest.advance(25));
     await page.keyboard.press('2');
     expect((await snap(page)).room.phase).toBe('clear');
-    await context.close();
   });
 });

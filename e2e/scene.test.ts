@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hex, openGame, pixelAtCss, pixelAtWorld, useBrowser } from './support/browser';
+import { hex, pixelAtCss, pixelAtWorld, useBrowser, useGamePage } from './support/browser';
 
 const env = useBrowser();
+const open = useGamePage(env);
 
 // Points well inside each shape, in world units, with the colour expected there.
 const SCENE: [string, number, number, number][] = [
@@ -26,7 +27,7 @@ describe.each([
   [1280, 1000, 2],
 ])('the first drawn scene in a %i × %i window at DPR %i', (width, height, dpr) => {
   it('has the described colours and no console error', async () => {
-    const { page, context, errors } = await openGame(env.browser, env.url, { width, height, dpr, paused: true });
+    const { page } = await open({ width, height, dpr, paused: true });
     await page.evaluate(() => window.__corvaneTest.draw());
     const canvas = await page.evaluate(() => {
       const c = document.querySelector('canvas')!;
@@ -41,7 +42,5 @@ describe.each([
       for (const y of [2, 70, 138, 862, 930, 998]) expect(hex(await pixelAtCss(page, 640, y))).toBe('#08131f');
       expect(hex(await pixelAtCss(page, 640, 142 + 30))).toBe('#1a2a3a');
     }
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,27 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openGame, worldToCss, type GamePage, useBrowser } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snap, useBrowser, useGamePage, worldToCss, type GamePage, type PlaySnapshot } from './support/browser';
 import { Fingers, pen } from './support/cdp';
 
-const env = useBrowser();
+const open = useGamePage(useBrowser());
 let g: GamePage;
 
 const W = 915;
 const H = 412;
 
-type Snap = {
-  move: { x: number; y: number };
-  aim: { x: number; y: number };
-  firing: boolean;
-  pointer: { x: number; y: number } | null;
-  leftStick: boolean;
-  rightStick: boolean;
-  room: { phase: string } | null;
-  stacks: Record<string, number>;
-};
-const snap = (page: Page): Promise<Snap> => page.evaluate(() => window.__corvaneTest.snapshot()) as Promise<Snap>;
 /** A touch move arrives a frame later: wait for the state to show it. */
-const until = async (page: Page, check: (s: Snap) => boolean): Promise<Snap> => {
+const until = async (page: Page, check: (s: PlaySnapshot) => boolean): Promise<PlaySnapshot> => {
   for (let i = 0; i < 100; i++) {
     const s = await snap(page);
     if (check(s)) return s;
@@ -31,11 +20,7 @@ const until = async (page: Page, check: (s: Snap) => boolean): Promise<Snap> => 
 };
 
 beforeEach(async () => {
-  g = await openGame(env.browser, env.url, { width: W, height: H, dpr: 2.6, touch: true, paused: true });
-});
-afterEach(async () => {
-  expect(g.errors).toEqual([]);
-  await g.context.close();
+  g = await open({ width: W, height: H, dpr: 2.6, touch: true, paused: true });
 });
 
 describe('two thumb sticks', () => {

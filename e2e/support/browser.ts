@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import type { TestSnapshot } from '../../src/app/test-snapshot';
 import { serveDist } from './server';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 
@@ -46,8 +47,21 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Opens the game in a fresh context and collects console errors and uncaught exceptions. */
-export async function openGame(browser: Browser, url: string, opts: OpenOptions): Promise<GamePage> {
+/** Collects the page's console errors and uncaught exceptions into `errors`. */
+export function collectErrors(page: Page, errors: string[] = []): string[] {
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+/**
+ * A fresh context, prepared as `opts` asks, and a page in it watched for
+ * errors, before anything is loaded. `track` gets the context as soon as it
+ * exists, so a failure on the way still leaves it to be closed.
+ */
+async function newGamePage(browser: Browser, opts: OpenOptions, track: (context: BrowserContext) => void): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: { width: opts.width, height: opts.height },
     deviceScaleFactor: opts.dpr ?? 1,
@@ -55,24 +69,44 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions)
     isMobile: false,
     bypassCSP: opts.bypassCSP ?? false,
   });
+  track(context);
   await watchPolicy(context);
   await opts.init?.(context);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors: collectErrors(page) };
+}
+
+/** Loads the game into a page made by newGamePage and waits for it as `opts` asks. */
+async function loadGame(page: Page, url: string, opts: OpenOptions): Promise<void> {
   await page.goto(opts.paused ? url + '?paused' : url);
   await page.waitForFunction(() => '__corvaneTest' in window);
   // The menus and panels arrive just after the first frame.
-  await page.waitForFunction(() => (window.__corvaneTest.snapshot().app as { flowLoaded: boolean }).flowLoaded);
+  await page.waitForFunction(() => window.__corvaneTest.snapshot().app.flowLoaded);
   if (opts.paused) await waitForLoad(page);
   else if (opts.waitForGame ?? true) await waitForFrames(page, 2);
-  return { context, page, errors };
 }
 
+/** The test handle's snapshot, read from the page. */
+export function snapshot(page: Page): Promise<TestSnapshot> {
+  return page.evaluate(() => window.__corvaneTest.snapshot());
+}
+
+/** A snapshot of a loaded game, whose player, room and upgrades are always there. */
+export type PlaySnapshot = TestSnapshot & {
+  player: NonNullable<TestSnapshot['player']>;
+  room: NonNullable<TestSnapshot['room']>;
+  stacks: NonNullable<TestSnapshot['stacks']>;
+};
+
+/** The snapshot of a loaded game; throws when the game has not loaded. */
+export async function snap(page: Page): Promise<PlaySnapshot> {
+  const s = await snapshot(page);
+  if (!s.player || !s.room || !s.stacks) throw new Error(`the game has not loaded: ${JSON.stringify(s)}`);
+  return s as PlaySnapshot;
+}
+
+/** Waits until the game has drawn `n` more frames. */
 export async function waitForFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => window.__corvaneTest.frames());
   await page.waitForFunction((s) => window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() >= s, start + n);
@@ -128,20 +162,105 @@ export function useBrowser(): { browser: Browser; url: string } {
   return env;
 }
 
+export interface PageOptions extends OpenOptions {
+  /**
+   * Console errors the test provokes on purpose and checks itself; the
+   * teardown fails on any other.
+   */
+  expectedErrors?: RegExp;
+}
+
+/** Anything a test opens that must be closed after it. */
+export interface Closable {
+  close(): Promise<unknown>;
+}
+
+/** Opens a game page for the test; see useGamePage. */
+export interface OpenGamePage {
+  (opts: PageOptions): Promise<GamePage>;
+  /** Watches a page the test opened by other means: its console errors fail the test too. */
+  watch(page: Page, expectedErrors?: RegExp): string[];
+  /** Closes `thing` after the test, with the pages. */
+  closeAfter<T extends Closable>(thing: T): T;
+}
+
 /**
- * Opens a game page for the test that asks, in the file's browser; closes it
- * after the test, which fails on any console error the page logged.
+ * Opens game pages for the test that asks, in the file's browser. After the
+ * test, passed or failed, everything it opened is closed, and then the test
+ * fails on any console error its pages logged.
  */
-export function useGamePage(env: { browser: Browser; url: string }): (opts: OpenOptions) => Promise<GamePage> {
-  let open: GamePage | null = null;
+export function useGamePage(env: { browser: Browser; url: string }): OpenGamePage {
+  let opened: Closable[] = [];
+  let watched: { errors: string[]; expected: RegExp | undefined }[] = [];
   afterEach(async () => {
-    if (!open) return;
-    const { context, errors } = open;
-    open = null;
-    await context.close();
-    expect(errors).toEqual([]);
+    const closing = opened.reverse();
+    const checking = watched;
+    opened = [];
+    watched = [];
+    // Last opened, first closed; one that fails to close keeps none of the others open.
+    const failures: unknown[] = [];
+    for (const c of closing) await c.close().catch((e: unknown) => failures.push(e));
+    for (const { errors, expected } of checking) expect(errors.filter((e) => !expected?.test(e))).toEqual([]);
+    if (failures.length > 0) throw failures[0];
   });
-  return async (opts) => (open = await openGame(env.browser, env.url, opts));
+  const closeAfter = <T extends Closable>(thing: T): T => {
+    opened.push(thing);
+    return thing;
+  };
+  const open = async (opts: PageOptions): Promise<GamePage> => {
+    const g = await newGamePage(env.browser, opts, closeAfter);
+    // Watched before the game loads, so the errors of a page that never loads are reported.
+    watched.push({ errors: g.errors, expected: opts.expectedErrors });
+    await loadGame(g.page, env.url, opts);
+    return g;
+  };
+  return Object.assign(open, {
+    watch: (page: Page, expectedErrors?: RegExp): string[] => {
+      const errors = collectErrors(page);
+      watched.push({ errors, expected: expectedErrors });
+      return errors;
+    },
+    closeAfter,
+  });
+}
+
+/**
+ * Waits until the browser has run `n` animation frames, whether the game
+ * draws in them or not (a paused game draws none).
+ */
+export function browserFrames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (k) =>
+      new Promise<void>((resolve) => {
+        const tick = (left: number): void => void (left <= 0 ? resolve() : requestAnimationFrame(() => tick(left - 1)));
+        tick(k);
+      }),
+    n,
+  );
+}
+
+/** Waits for the next animation frame and for the tasks it queued to run (a zero timeout: the next task, not a delay). */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/** The colour of the cards' borders, which the cards reach once they have faded in. */
+const CARD_BORDER = 0x5ad0ff;
+
+/**
+ * Waits until the cards of the reward phase take presses. They refuse presses
+ * while they fade in; the last refusing frame already draws them at full
+ * strength, so one more frame is waited for after that.
+ */
+export async function waitForCards(page: Page): Promise<void> {
+  await page.waitForFunction((border) => {
+    if (window.__corvaneTest.snapshot().room?.phase !== 'reward') return false;
+    const canvas = document.querySelector('canvas')!;
+    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < d.length; i += 4) if (((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!) === border) return true;
+    return false;
+  }, CARD_BORDER);
+  await waitForFrames(page, 1);
 }
 
 /** dst under src at alpha a (0…255), per channel of 0xRRGGBB colours. */

@@ -1,8 +1,10 @@
 import type { TestHandle } from '../../src/app/test-handle';
+import type { TestSnapshot } from '../../src/app/test-snapshot';
 
 declare global {
   interface Window {
-    __corvaneTest: TestHandle;
+    // Tests read the snapshot as what it is, whatever the handle declares it as.
+    __corvaneTest: Omit<TestHandle, 'snapshot'> & { snapshot(): TestSnapshot };
   }
 }
 export {};

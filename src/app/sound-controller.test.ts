@@ -3,7 +3,7 @@ import { GameEvents, type GameEvent } from '../game/game-events';
 import { cueForEvent, SOUND_PATCHES } from '../game/sound/sound-cues';
 import { SOUND_KEY } from '../game/sound/sound-setting';
 import { AudioOutput } from '../platform/audio-output';
-import { FakeAudioContext, FakeAudioPage } from '../platform/fake-audio';
+import { FakeAudioContext, FakeAudioPage } from '../test-support/fake-audio';
 import { LocalStore } from '../platform/local-store';
 import { loadedGame, stateHash } from '../sim/harness';
 import { playRun } from '../sim/scripted-player';

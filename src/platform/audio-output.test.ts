@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPage } from './fake-audio';
+import { FakeAudioPage } from '../test-support/fake-audio';
 import { AudioOutput, type VoiceBuilder } from './audio-output';
 
 let page: FakeAudioPage;

@@ -1,5 +1,5 @@
 // Test support: a scripted stand-in for Web Audio and the page around it.
-import type { AudioOutputEnv } from './audio-output';
+import type { AudioOutputEnv } from '../platform/audio-output';
 
 /** An audio parameter that checks its automation as browsers do. */
 class _FakeParam {
