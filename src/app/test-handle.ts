@@ -11,6 +11,7 @@ import { settleCards } from '../sim/room-helpers';
 import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
 import { createMasterChain } from '../platform/audio-output';
 import { cueLength, synthesizeCue } from './cue-synth';
+import type { TestSnapshot } from './test-snapshot';
 
 /** Levels of one cue rendered offline: peaks through the live chain and raw, loudness, and when it falls silent. */
 export interface CueLevels {
@@ -23,7 +24,7 @@ export interface CueLevels {
 
 /** What browser tests may read and steer. Installed only in development and test builds. */
 export interface TestHandle {
-  snapshot(): Record<string, unknown>;
+  snapshot(): TestSnapshot;
   /** Stops the frame loop's updates; the page keeps drawing nothing new. */
   pause(): void;
   resume(): void;
@@ -116,7 +117,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           right: { ...game.touchAdapter.rightStick },
         },
         player: ready ? { x: game.player.x, y: game.player.y, hp: game.player.hp } : null,
-        room: state ? { id: state.def.id, index: game.rooms.roomIndex, phase: RoomPhase[state.phase], phaseTime: state.phaseTime, exitOpen: state.exitOpen } : null,
+        room: state ? { id: state.def.id, index: game.rooms.roomIndex, phase: RoomPhase[state.phase] as keyof typeof RoomPhase, phaseTime: state.phaseTime, exitOpen: state.exitOpen } : null,
+        cardsAccept: ready && game.rewardGuard.accepting && game.run.inReward,
         offer: ready ? game.upgrades.offer : null,
         stacks: ready ? Object.fromEntries(game.upgrades.state.stacks) : null,
         projectiles: ready ? game.combat.projectiles.length : 0,

@@ -39,6 +39,8 @@ export interface TestSnapshot {
     phaseTime: number;
     exitOpen: boolean;
   } | null;
+  /** The cards are on show and take presses (their fade-in is over). */
+  cardsAccept: boolean;
   offer: readonly UpgradeId[] | null;
   /** Stacks owned of each upgrade, keyed by its id. */
   stacks: Record<string, number> | null;
