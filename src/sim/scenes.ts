@@ -62,7 +62,9 @@ export function busySceneInput(game: CorvaneGame): void {
   for (const e of game.enemies.enemies) {
     if (!e.alive) continue;
     alive++;
-    const dd = (e.x - game.player.x) ** 2 + (e.y - game.player.y) ** 2;
+    const dx = e.x - game.player.x;
+    const dy = e.y - game.player.y;
+    const dd = dx * dx + dy * dy;
     if (dd < d) {
       d = dd;
       best = e;
