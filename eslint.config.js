@@ -16,6 +16,22 @@ const headless = {
 
 const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena'];
 
+// A run must replay with the same bits on every engine, and Math's
+// transcendental functions and ** are only approximated, differently per
+// engine. Logic and the scripted players that drive the reference runs use
+// the exact versions instead.
+const approximated = ['sin', 'cos', 'tan', 'asin', 'acos', 'atan', 'atan2', 'sinh', 'cosh', 'tanh', 'asinh', 'acosh', 'atanh', 'exp', 'expm1', 'log', 'log1p', 'log2', 'log10', 'pow', 'hypot', 'cbrt'];
+const noApproximatedMath = [
+  'error',
+  ...approximated.map((property) => ({
+    object: 'Math',
+    property,
+    message: 'Engines round this differently: use exactSin, exactCos, exactAtan2 or exactExp2 from src/game/exact-math.ts, or plain arithmetic.',
+  })),
+];
+const plainEnums = { selector: 'TSEnumDeclaration[const=true]', message: 'Plain enums only.' };
+const noPowerOperator = 'Engines round ** differently: multiply (a * a), or use exactExp2 from src/game/exact-math.ts.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
   js.configs.recommended,
@@ -24,7 +40,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration[const=true]', message: 'Plain enums only.' }],
+      'no-restricted-syntax': ['error', plainEnums],
     },
   },
   {
@@ -86,5 +102,20 @@ export default tseslint.config(
     files: ['src/engine/**/*.ts'],
     ignores: ['src/engine/mount.ts'],
     rules: { 'no-restricted-globals': noDom },
+  },
+  // The last config to set a rule wins whole, so the enum rule is repeated here.
+  // Tests may call Math: they compare against it.
+  {
+    files: [...logicFolders.map((f) => `src/game/${f}/**/*.ts`), 'src/sim/**/*.ts', 'src/game/exact-math.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': noApproximatedMath,
+      'no-restricted-syntax': [
+        'error',
+        plainEnums,
+        { selector: "BinaryExpression[operator='**']", message: noPowerOperator },
+        { selector: "AssignmentExpression[operator='**=']", message: noPowerOperator },
+      ],
+    },
   },
 );

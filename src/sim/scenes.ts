@@ -1,6 +1,7 @@
 import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import type { CorvaneGame } from '../game/corvane-game';
 import { roleForCode, type EnemyBody } from '../game/enemy/enemy-system';
+import { exactCos, exactSin } from '../game/exact-math';
 import { FireIntent } from '../game/input/intents';
 import { UpgradeId } from '../game/progression/upgrade-id';
 import { RoomPhase } from '../game/room/room-model';
@@ -62,7 +63,9 @@ export function busySceneInput(game: CorvaneGame): void {
   for (const e of game.enemies.enemies) {
     if (!e.alive) continue;
     alive++;
-    const dd = (e.x - game.player.x) ** 2 + (e.y - game.player.y) ** 2;
+    const dx = e.x - game.player.x;
+    const dy = e.y - game.player.y;
+    const dd = dx * dx + dy * dy;
     if (dd < d) {
       d = dd;
       best = e;
@@ -74,7 +77,7 @@ export function busySceneInput(game: CorvaneGame): void {
     // In range of the volleys at once, all round the operator.
     const sp = spawns[k]!;
     const a = (frame + k) * 2.4;
-    game.enemies.spawnEnemy(roleForCode(sp.roleCode), game.player.x + Math.cos(a) * 160, game.player.y + Math.sin(a) * 160).hp *= TOUGH;
+    game.enemies.spawnEnemy(roleForCode(sp.roleCode), game.player.x + exactCos(a) * 160, game.player.y + exactSin(a) * 160).hp *= TOUGH;
   }
   if (best) game.aimIntent = game.player.aimToward(best.x, best.y);
   if (frame % BUSY_KILL_EVERY === 0) for (const e of game.enemies.enemies) e.hp = Math.min(e.hp, 0.01);

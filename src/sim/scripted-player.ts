@@ -116,7 +116,9 @@ function planFrame(g: CorvaneGame): _Plan {
   let best = Infinity;
   for (const e of g.enemies.enemies) {
     if (!e.alive) continue;
-    const d = (e.x - p.x) ** 2 + (e.y - p.y) ** 2;
+    const dx = e.x - p.x;
+    const dy = e.y - p.y;
+    const d = dx * dx + dy * dy;
     if (d < best) {
       best = d;
       target = e;
@@ -154,7 +156,7 @@ function planFrame(g: CorvaneGame): _Plan {
     mx += (HOME.x - p.x) * 1e-6;
     my += (HOME.y - p.y) * 1e-6;
   }
-  const len = Math.hypot(mx, my);
+  const len = Math.sqrt(mx * mx + my * my);
   return { target, ux: len > 0 ? mx / len : 0, uy: len > 0 ? my / len : 0, moving: state.exitOpen || len > 2e-5 };
 }
 
@@ -187,7 +189,9 @@ export class ScriptedPadPlayer extends _ScriptedBase {
 
   protected _play({ target, ux, uy, moving }: _Plan): void {
     const p = this.game.player;
-    const aim = target ? Math.hypot(target.x - p.x, target.y - p.y) : 0;
+    const tx = target ? target.x - p.x : 0;
+    const ty = target ? target.y - p.y : 0;
+    const aim = Math.sqrt(tx * tx + ty * ty);
     playGamepad(
       this.game,
       padInput({

@@ -108,14 +108,18 @@ export class GamepadAdapter {
     const fire = this._fire;
 
     if (lx !== move.x || ly !== move.y) this._move = lx === 0 && ly === 0 ? MoveIntent.zero : new MoveIntent(lx, ly, true);
-    const r = Math.hypot(rx, ry);
+    const r = Math.sqrt(rx * rx + ry * ry);
     if (r === 0) this._aim = AimIntent.zero;
     else if (rx !== this._rx || ry !== this._ry) this._aim = new AimIntent(rx / r, ry / r);
     this._rx = rx;
     this._ry = ry;
     if (!this._padAims) {
       if (r === 0) this._restX = this._restY = 0;
-      else if (Math.hypot(rx - this._restX, ry - this._restY) > AIM_TAKE) this._padAims = true;
+      else {
+        const dx = rx - this._restX;
+        const dy = ry - this._restY;
+        if (Math.sqrt(dx * dx + dy * dy) > AIM_TAKE) this._padAims = true;
+      }
     }
     this._fire = !!held && (held[StandardButton.rt] === true || held[StandardButton.rb] === true || r >= FIRE_PUSH);
 

@@ -3,6 +3,7 @@ import { PulseRifle } from '../combat/pulse-rifle';
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { roleForCode } from '../enemy/enemy-kinds';
 import { EnemySystem, type EnemyHitEvent } from '../enemy/enemy-system';
+import { exactAtan2, exactCos, exactSin } from '../exact-math';
 import { GameEvents } from '../game-events';
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 import { PlayerController } from '../player/player-controller';
@@ -230,13 +231,13 @@ export class CorvaneRun implements RunView {
     const radius = state.projectileRadiusBonus + BASE_SHOT_RADIUS;
     const penetration = state.penetration;
     const count = state.projectileCount;
-    const base = Math.atan2(aim.y, aim.x);
+    const base = exactAtan2(aim.y, aim.x);
     const mid = Math.floor(count / 2);
     let muzzle = { x: this.player.x, y: this.player.y };
     for (let i = 0; i < count; i++) {
       const angle = base + (i - mid) * VOLLEY_SPREAD;
-      let ux = Math.cos(angle);
-      let uy = Math.sin(angle);
+      let ux = exactCos(angle);
+      let uy = exactSin(angle);
       if (!Number.isFinite(ux) || !Number.isFinite(uy)) {
         ux = 1;
         uy = 0;

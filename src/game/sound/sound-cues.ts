@@ -1,4 +1,5 @@
 import { ENEMY_KINDS, type EnemyCue } from '../enemy/enemy-kinds';
+import { exactExp2 } from '../exact-math';
 import type { GameEvent, GameEventKind } from '../game-events';
 
 /** Every sound the game makes. */
@@ -217,5 +218,5 @@ export function cueForEvent(event: GameEvent): SoundCue {
 
 /** A pitch factor for one play: up to `semitones` either way, from a number in [0, 1). */
 export function pitchFactor(semitones: number, random: number): number {
-  return semitones > 0 ? 2 ** (((random * 2 - 1) * semitones) / 12) : 1;
+  return semitones > 0 ? exactExp2(((random * 2 - 1) * semitones) / 12) : 1;
 }
