@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS } from '../e2e/support/browser';
 import { serveDist } from '../e2e/support/server';
-import { CorvaneGame } from '../src/game/corvane-game';
+import { createGame } from '../src/sim/harness';
 import { ScriptedPlayer } from '../src/sim/scripted-player';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -26,7 +26,7 @@ const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / Math.max(
 function headless() {
   // Warm the code once, then time a whole scripted run.
   for (let i = 0; i < 2; i++) {
-    const g = new CorvaneGame();
+    const g = createGame();
     void g.load();
     const p = new ScriptedPlayer(g);
     for (let f = 0; f < 3000 && !g.isTerminal; f++) {
@@ -34,7 +34,7 @@ function headless() {
       g.update(1 / 60);
     }
   }
-  const game = new CorvaneGame();
+  const game = createGame();
   void game.load();
   const player = new ScriptedPlayer(game);
   const times: number[] = [];

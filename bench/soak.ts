@@ -4,7 +4,8 @@
 // forced collection; growth beyond a small bound fails, and so does a frame
 // whose world holds too many children or whose drawing makes too many calls.
 import { RecordingContext } from '../src/engine/recording-context';
-import { CorvaneGame } from '../src/game/corvane-game';
+import type { CorvaneGame } from '../src/game/corvane-game';
+import { createGame } from '../src/sim/harness';
 import { HeadlessShell, type Key } from '../src/sim/input-driver';
 import { InvariantChecker } from '../src/sim/invariants';
 import { seededRandom } from '../src/sim/random';
@@ -34,7 +35,7 @@ function heap(): number {
 }
 
 function newRun(): { game: CorvaneGame; player: ScriptedPlayer; shell: HeadlessShell; checker: InvariantChecker } {
-  const game = new CorvaneGame();
+  const game = createGame();
   void game.load();
   return { game, player: new ScriptedPlayer(game), shell: new HeadlessShell(game), checker: new InvariantChecker() };
 }

@@ -16,8 +16,9 @@ if (startHeld) {
 state.build();
 // Only the shipped build works offline; development and test builds always load fresh files.
 if (import.meta.env.PROD && import.meta.env.MODE === 'production') {
-  // Registration waits for the page's load anyway, so its code is fetched only then.
-  window.addEventListener('load', () => void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window)), { once: true });
+  // Registration waits for the page's load and its first frame: nothing of it is needed to start.
+  const register = (): void => void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window));
+  window.addEventListener('load', () => requestAnimationFrame(() => setTimeout(register, 0)), { once: true });
 }
 
 if (testBuild) {

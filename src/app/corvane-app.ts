@@ -8,10 +8,9 @@ import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
 import type { RunStats } from '../game/stats/run-stats';
-import { enterFullscreen } from './fullscreen';
 import { initialInputDevice } from './input-device';
 import { MotionPreference } from './motion-preference';
-import { createRotatePage } from './rotate-page';
+import { createRotateFrame } from './rotate-frame';
 import { RunExtras } from './run-extras';
 import type { RunFlow } from './run-flow';
 import type { SoundController } from './sound-controller';
@@ -139,7 +138,10 @@ export class _CorvaneAppState {
     this._cleanups.push(afterNextFrame(() => this._extras.load()), () => this._extras.dispose());
     this._cleanups.push(
       afterNextFrame(() => {
-        if (this._mounted) this.gameFocusNode.requestFocus();
+        if (!this._mounted) return;
+        this.gameFocusNode.requestFocus();
+        // Ready for the first turn to portrait; nothing the first frame waits for.
+        import('./rotate-page').catch(() => undefined);
       }),
     );
     this._blockBrowserGestures();
@@ -187,10 +189,21 @@ export class _CorvaneAppState {
 
   _buildRotatePage(): HTMLElement {
     if (!this._rotatePage) {
-      this._rotatePage = createRotatePage(document);
+      this._rotatePage = createRotateFrame(document);
       this._root.append(this._rotatePage);
+      this._fillRotatePage(this._rotatePage);
     }
     return this._rotatePage;
+  }
+
+  /** The notice's text arrives with its own chunk, asked for again a second later if the network hiccups. */
+  private _fillRotatePage(page: HTMLElement, tries = 3): void {
+    import('./rotate-page').then(
+      ({ fillRotatePage }) => fillRotatePage(page),
+      () => {
+        if (tries > 1 && this._mounted) setTimeout(() => this._fillRotatePage(page, tries - 1), 1000);
+      },
+    );
   }
 
   _buildGamePage(): HTMLElement {
@@ -426,9 +439,11 @@ export class _CorvaneAppState {
    * a refusing or throwing browser leaves the run playing in its tab.
    */
   private _askFullscreenOnce(): void {
-    if (this.fullscreenAskedThisRun) return;
+    const fullscreen = this._extras.fullscreen;
+    // Until its code has arrived (just after the first frame) a release asks nothing; the next one will.
+    if (this.fullscreenAskedThisRun || !fullscreen) return;
     this.fullscreenAskedThisRun = true;
-    void enterFullscreen(document);
+    void fullscreen.enterFullscreen(document);
   }
 
   _handleTouchCancel(event: RawPointer): void {

@@ -1,6 +1,6 @@
 import type { RunStats } from '../game/stats/run-stats';
 import { formatRunTime, type RunRecords } from '../game/stats/run-records';
-import { upgradeTitle } from '../game/progression/upgrade-id';
+import { upgradeTitle } from '../game/progression/upgrade-texts';
 import { ModalDialog } from './modal-dialog';
 
 /** What the panel shows of a finished run. */

@@ -14,16 +14,13 @@ function createRotateIcon(doc: Document): SVGSVGElement {
 }
 
 /**
- * The portrait notice: real page text a screen reader can read; it takes no
- * input. Sizes are in rem, so its text follows the browser's text size.
+ * Fills the portrait notice made by `createRotateFrame`: real page text a
+ * screen reader can read. Sizes are in rem, so its text follows the
+ * browser's text size. It loads on demand: most starts never need it.
  */
-export function createRotatePage(doc: Document): HTMLElement {
-  const page = doc.createElement('div');
-  page.className = 'rotate-page';
-  page.setAttribute('role', 'alert');
-  page.style.cssText =
-    'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#08131f;' +
-    'font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;pointer-events:none;';
+export function fillRotatePage(page: HTMLElement): void {
+  if (page.firstChild) return;
+  const doc = page.ownerDocument;
   const column = doc.createElement('div');
   column.style.cssText = 'display:flex;flex-direction:column;align-items:center;max-width:100%;';
   const icon = doc.createElement('div');
@@ -38,5 +35,4 @@ export function createRotatePage(doc: Document): HTMLElement {
   note.style.cssText = 'margin:0.75rem 0 0;padding:0 2rem;color:#9db6c9;font-size:0.9375rem;font-weight:400;text-align:center;';
   column.append(icon, title, note);
   page.append(column);
-  return page;
 }

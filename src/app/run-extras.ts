@@ -1,7 +1,7 @@
 import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
+import type { CardScreenFactory } from '../game/world/reward-overlay';
 import { RunStats } from '../game/stats/run-stats';
-import { enterFullscreen, fullscreenAvailable } from './fullscreen';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
 import type { RunFlow } from './run-flow';
@@ -10,7 +10,7 @@ import type { SoundController } from './sound-controller';
 /** What the extras ask of the shell. */
 export interface RunExtrasHost {
   /** The input of the current run, and what it may read of it. */
-  game(): RunInput;
+  game(): RunInput & { attachCardScreen(create: CardScreenFactory): void };
   /** Replaces the game root with a fresh one. */
   newRun(): void;
   /** The player's pause opened or closed: the engine must follow. */
@@ -37,6 +37,9 @@ export class RunExtras {
   flow: RunFlow | null = null;
   sound: SoundController | null = null;
   private _pads: GamepadRouting | null = null;
+  private _cardScreen: CardScreenFactory | null = null;
+  /** Fullscreen and the landscape lock, once their code has arrived. */
+  fullscreen: typeof import('./fullscreen') | null = null;
   /** The current run's figures. */
   stats = new RunStats();
   private _lifecyclePaused = false;
@@ -51,9 +54,13 @@ export class RunExtras {
   /** Starts loading; call once the first frame is drawn. */
   load(): void {
     loadSoon(
-      () => Promise.all([import('./run-flow'), import('./sound-controller')]),
-      ([{ RunFlow }, { SoundController }]) => {
-        if (this._alive) this._start(new RunFlow(document, this._flowHost(), this._device), new SoundController());
+      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
+      ([{ RunFlow }, { SoundController }, { createRewardOverlay }, fullscreen]) => {
+        if (!this._alive) return;
+        this.fullscreen = fullscreen;
+        this._cardScreen = createRewardOverlay;
+        this._host.game().attachCardScreen(createRewardOverlay);
+        this._start(new RunFlow(document, this._flowHost(), this._device), new SoundController());
       },
       () => this._alive && !this.flow,
     );
@@ -72,6 +79,7 @@ export class RunExtras {
     sound.setPaused(this._lifecyclePaused);
     flow.attachGame(this._host.game(), this.stats);
     flow.setLifecyclePaused(this._lifecyclePaused);
+    const { fullscreenAvailable, enterFullscreen } = this.fullscreen!;
     if (fullscreenAvailable(document)) {
       // Called inside the click, which the browser counts as the gesture.
       flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
@@ -126,7 +134,8 @@ export class RunExtras {
   }
 
   /** A fresh game root took over: its run counts from nothing. */
-  attachGame(game: RunInput): void {
+  attachGame(game: ReturnType<RunExtrasHost['game']>): void {
+    if (this._cardScreen) game.attachCardScreen(this._cardScreen);
     this.stats = new RunStats();
     this.flow?.attachGame(game, this.stats);
   }

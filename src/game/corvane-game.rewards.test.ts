@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
+import { createGame, FRAME, loadedGame, step, stepUntil } from '../sim/harness';
 import { clearRoomByForce, passRooms, settleCards } from '../sim/room-helpers';
 import type { CorvaneGame } from './corvane-game';
 import { AimIntent, FireIntent, MoveIntent } from './input/intents';
@@ -73,13 +73,13 @@ describe('choosing a card', () => {
     const game = await loadedGame();
     clearRoomByForce(game);
     settleCards(game);
-    expect(game.rewardOverlay._visible).toBe(true);
+    expect(game.rewardOverlay!._visible).toBe(true);
     expect(game.handleRewardDigit(1)).toBe(true);
     expect(game.upgrades.state.stackOf(U.splitEmitter)).toBe(1);
     expect(game.rooms.state!.phase).toBe(RoomPhase.clear);
     expect(game.rooms.state!.exitOpen).toBe(true);
-    expect(game.rewardOverlay._visible).toBe(false);
-    expect(game.rewardOverlay.hitTest(200, 300)).toBe(-1);
+    expect(game.rewardOverlay!._visible).toBe(false);
+    expect(game.rewardOverlay!.hitTest(200, 300)).toBe(-1);
     expect(game.handleRewardDigit(0)).toBe(false);
     expect(game.upgrades.state.stackOf(U.arcRelay)).toBe(0);
   });
@@ -197,7 +197,7 @@ describe('the card guard', () => {
   ])('at %i HP the chamber restores %i and says "%s"', async (hp, restored, line) => {
     const game = await inChamber(hp);
     expect(game.rewardGuard.restored).toBe(restored);
-    expect(game.rewardOverlay.texts!.heal).toBe(line);
+    expect(game.rewardOverlay!.texts!.heal).toBe(line);
   });
 });
 
@@ -224,13 +224,13 @@ describe('RewardOverlay geometry', () => {
   ])('hitTest(%d, %d) with three cards is %i', async (x, y, index) => {
     const game = await loadedGame();
     clearRoomByForce(game);
-    expect(game.rewardOverlay.hitTest(x, y)).toBe(index);
+    expect(game.rewardOverlay!.hitTest(x, y)).toBe(index);
   });
 
   it('reports no card outside the reward phase', async () => {
     const game = await loadedGame();
-    expect(game.rewardOverlay.hitTest(300, 300)).toBe(-1);
-    expect(game.rewardOverlay.cardRects()).toEqual([]);
+    expect(game.rewardOverlay!.hitTest(300, 300)).toBe(-1);
+    expect(game.rewardOverlay!.cardRects()).toEqual([]);
   });
 });
 
@@ -350,8 +350,7 @@ describe('touch routing', () => {
   });
 
   it('ignores touches before the game is loaded', async () => {
-    const { CorvaneGame } = await import('./corvane-game');
-    const game = new CorvaneGame();
+    const game = createGame();
     game.handleTouchDown(1, 200, 600);
     game.handleTouchMove(1, 250, 600);
     expect(game.touchAdapter.leftCaptured).toBe(false);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME, loadedGame, step, stepUntil } from '../sim/harness';
+import { createGame, FRAME, loadedGame, step, stepUntil } from '../sim/harness';
 import { clearRoomByForce, walkOut, passRooms } from '../sim/room-helpers';
-import { CorvaneGame } from './corvane-game';
 import { ARENA_GEOMETRY } from './arena/arena-geometry';
 import { MoveIntent } from './input/intents';
 import { RoomPhase, RoomType } from './room/room-model';
@@ -26,7 +25,7 @@ const CYAN = 0xff5ad0ff;
 
 describe('CorvaneGame load and scene', () => {
   it('does nothing but the engine step before it is loaded', () => {
-    const game = new CorvaneGame();
+    const game = createGame();
     expect(game.phase).toBe(AppPhase.bootstrap);
     game.update(FRAME);
     expect(game.phase).toBe(AppPhase.bootstrap);

@@ -20,7 +20,7 @@ import { EntityViews } from './world/entity-views';
 import { HitFeedback } from './world/hit-feedback';
 import { Operator } from './world/operator';
 import { OperatorTint } from './world/operator-tint';
-import { RewardOverlay } from './world/reward-overlay';
+import type { CardScreenFactory, RewardOverlay } from './world/reward-overlay';
 import { RoomFadeOverlay } from './world/room-fade-overlay';
 import { RoomHud, RoomTerminalBanner } from './world/room-hud';
 import { SurgeChargeRing } from './world/surge-charge-ring';
@@ -43,7 +43,8 @@ export class CorvaneGame extends Game implements RunInput {
   readonly mixer = new IntentMixer();
   arena!: Arena;
   operatorView!: Operator;
-  rewardOverlay!: RewardOverlay;
+  /** The card screen; null until its chunk has arrived (headless builds hand it in at once). */
+  rewardOverlay: RewardOverlay | null = null;
   entryDoor!: DoorComponent;
   exitDoor!: DoorComponent;
   roomFade!: RoomFadeOverlay;
@@ -53,9 +54,24 @@ export class CorvaneGame extends Game implements RunInput {
   private readonly _tint = new OperatorTint();
   private readonly _toWorld = (p: Vec2): Vec2 => this.screenToWorld(p);
 
-  constructor() {
+  constructor(private _cardScreen: CardScreenFactory | null = null) {
     super();
     this.entityViews = new EntityViews(this.world);
+  }
+
+  /** Hands in the card screen, before or after loading; a second one is ignored. */
+  attachCardScreen(create: CardScreenFactory): void {
+    if (this.rewardOverlay) return;
+    this._cardScreen = create;
+    if (this.phase === AppPhase.ready) this._buildCardScreen();
+  }
+
+  private _buildCardScreen(): void {
+    if (!this._cardScreen || this.rewardOverlay) return;
+    const hud = this.camera.viewport;
+    // The dimming reaches into the side bars.
+    this.rewardOverlay = this._cardScreen(this.run, this.mixer.pad, hud);
+    this._addBuilt(hud.unclipped, this.rewardOverlay);
   }
 
   override backgroundColor(): number {
@@ -204,7 +220,7 @@ export class CorvaneGame extends Game implements RunInput {
     if (this.phase !== AppPhase.ready || !this.run.inReward) return false;
     if (!this.rewardGuard.accepting) return true;
     const w = this.screenToWorld(point);
-    const i = this.rewardOverlay.hitTest(w.x, w.y);
+    const i = this.rewardOverlay ? this.rewardOverlay.hitTest(w.x, w.y) : -1;
     if (i < 0) return true;
     return this.command({ kind: 'card', index: i });
   }
@@ -268,13 +284,12 @@ export class CorvaneGame extends Game implements RunInput {
     this._addBuilt(hud, new RoomHud(run, hud));
     this._addBuilt(hud, new CorvaneEnergyBar(run, hud));
     this._addBuilt(hud, new RoomTerminalBanner(run));
-    // The dimming and the sticks reach into the side bars.
-    this.rewardOverlay = new RewardOverlay(run, this.mixer.pad, hud);
-    this._addBuilt(hud.unclipped, this.rewardOverlay);
+    // The sticks reach into the side bars.
     this._addBuilt(hud.unclipped, new TouchControlsOverlay(run, this.mixer.touch, hud, this._toWorld));
     this.feedback.attach(this.world, this.camera, this.operatorView);
 
     this.phase = AppPhase.ready;
+    this._buildCardScreen();
     this._syncOperator();
     this._syncRoomViews();
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CorvaneGame } from '../game/corvane-game';
+import { createGame } from './harness';
 import { playGamepad } from '../game/gamepad-play';
 import { StandardButton } from '../game/input/gamepad-adapter';
 import { HeadlessShell, type Key } from './input-driver';
@@ -129,7 +129,7 @@ function apply(shell: HeadlessShell, cmd: Cmd): void {
 
 /** Replays a command list from a fresh load, checking the invariants after every step. */
 async function replay(cmds: readonly Cmd[]): Promise<InvariantChecker> {
-  const game = new CorvaneGame();
+  const game = createGame();
   const shell = new HeadlessShell(game);
   const checker = new InvariantChecker();
   // Input may arrive before the game has loaded.
@@ -169,7 +169,7 @@ describe('random frames and input never break the run', () => {
   it('keeps every invariant with the scripted player and random input mixed in', () => {
     fc.assert(
       fc.property(fc.array(cmdArb, { minLength: 10, maxLength: 60 }), fc.integer({ min: 5, max: 200 }), (cmds, every) => {
-        const game = new CorvaneGame();
+        const game = createGame();
         void game.load();
         const shell = new HeadlessShell(game);
         const checker = new InvariantChecker();

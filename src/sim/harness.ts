@@ -1,11 +1,17 @@
 import { CorvaneGame } from '../game/corvane-game';
+import { createRewardOverlay } from '../game/world/reward-overlay';
 import type { RunView } from '../game/run/run-view';
 
 export const FRAME = 1 / 60;
 
+/** A game root with everything a page would give it in time (the card screen), not yet loaded. */
+export function createGame(): CorvaneGame {
+  return new CorvaneGame(createRewardOverlay);
+}
+
 /** A game root loaded headless, as the view would load it. */
 export async function loadedGame(): Promise<CorvaneGame> {
-  const game = new CorvaneGame();
+  const game = createGame();
   await game.load();
   return game;
 }

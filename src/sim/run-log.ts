@@ -1,8 +1,7 @@
-import { CorvaneGame } from '../game/corvane-game';
 import type { GameEvent } from '../game/game-events';
 import { MoveIntent } from '../game/input/intents';
 import { RoomPhase } from '../game/room/room-model';
-import { FRAME, stateHash } from './harness';
+import { createGame, FRAME, stateHash } from './harness';
 import { HeadlessShell, type Key } from './input-driver';
 import { seededRandom } from './random';
 import { ScriptedPlayer, type PickRule } from './scripted-player';
@@ -96,7 +95,7 @@ function fnv1a(lines: readonly string[]): string {
  * change, and the room and phase when they change.
  */
 export function recordRun(script: RunScript): RunLog {
-  const game = new CorvaneGame();
+  const game = createGame();
   void game.load();
   const player = new ScriptedPlayer(game, script.pick ? { pick: script.pick } : {});
   const shell = new HeadlessShell(game);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_UPGRADE_IDS, UpgradeId, upgradeDescription, upgradeTitle } from './upgrade-id';
+import { ALL_UPGRADE_IDS, UpgradeId } from './upgrade-id';
+import { upgradeDescription, upgradeTitle } from './upgrade-texts';
 import { UpgradeState } from './upgrade-state';
 
 function withStacks(id: UpgradeId, n: number): UpgradeState {

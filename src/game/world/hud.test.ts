@@ -169,14 +169,14 @@ describe('SurgeChargeRing', () => {
 describe('RewardOverlay drawing', () => {
   it('draws nothing outside a reward phase', async () => {
     const game = await loadedGame();
-    expect(drawn((c) => game.rewardOverlay.renderTree(c)).calls).toEqual([]);
+    expect(drawn((c) => game.rewardOverlay!.renderTree(c)).calls).toEqual([]);
   });
 
   it('dims the view and shows the heading, three cards and the footer after a combat room', async () => {
     const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.splitEmitter);
     clearRoomByForce(game);
-    const ctx = drawn((c) => game.rewardOverlay.renderTree(c));
+    const ctx = drawn((c) => game.rewardOverlay!.renderTree(c));
     expect(ctx.calls[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 1280, 720], fillStyle: 'rgba(0,0,0,0.702)' });
     expect(ctx.texts).toEqual([
       'ROOM CLEAR \u2014 CHOOSE UPGRADE',
@@ -193,7 +193,7 @@ describe('RewardOverlay drawing', () => {
     const game = await loadedGame();
     clearRoomByForce(game);
     step(game, 12);
-    const young = drawn((c) => game.rewardOverlay.renderTree(c));
+    const young = drawn((c) => game.rewardOverlay!.renderTree(c));
     const alphaOf = (ctx: RecordingContext, text: string): number => ctx.calls.find((c) => c.op === 'fillText' && c.args[0] === text)!.globalAlpha;
     expect(young.calls[0]!.globalAlpha).toBe(1);
     expect(alphaOf(young, 'ROOM CLEAR \u2014 CHOOSE UPGRADE')).toBe(1);
@@ -201,7 +201,7 @@ describe('RewardOverlay drawing', () => {
     // The footer after the faded cards sets its own font again: the restore took the canvas back to an older one.
     expect(young.calls.find((c) => c.op === 'fillText' && String(c.args[0]).startsWith('Click'))!.font).toMatch(/^500 15px /);
     settleCards(game);
-    const settled = drawn((c) => game.rewardOverlay.renderTree(c));
+    const settled = drawn((c) => game.rewardOverlay!.renderTree(c));
     expect(settled.calls.every((c) => c.globalAlpha === 1)).toBe(true);
     expect(settled.calls.some((c) => c.op === 'save')).toBe(false);
   });
@@ -210,7 +210,7 @@ describe('RewardOverlay drawing', () => {
     const game = await loadedGame();
     passRooms(game, 2);
     stepUntil(game, () => game.rooms.state!.phase === RoomPhase.reward);
-    const ctx = drawn((c) => game.rewardOverlay.renderTree(c));
+    const ctx = drawn((c) => game.rewardOverlay!.renderTree(c));
     expect(ctx.texts.slice(0, 2)).toEqual(['CORVANE CHAMBER \u2014 RECHARGE', 'HP already full']);
     expect(ctx.texts.at(-1)).toBe('Click a card or press 1/2 \u2014 selection is final');
     expect(ctx.calls.filter((c) => c.op === 'roundRect').map((c) => c.args[0])).toEqual([325, 325, 655, 655]);
@@ -220,10 +220,10 @@ describe('RewardOverlay drawing', () => {
     const game = await loadedGame();
     clearRoomByForce(game);
     settleCards(game);
-    const plain = drawn((c) => game.rewardOverlay.renderTree(c));
+    const plain = drawn((c) => game.rewardOverlay!.renderTree(c));
     game.gamepadAdapter.inUse = true;
     game.gamepadAdapter.cardIndex = 1;
-    const pad = drawn((c) => game.rewardOverlay.renderTree(c));
+    const pad = drawn((c) => game.rewardOverlay!.renderTree(c));
     const at = pad.calls.findIndex((c) => c.op === 'roundRect' && c.args[2] === 314);
     const ring = pad.calls.slice(at, at + 2);
     expect(ring.map((c) => c.op)).toEqual(['roundRect', 'stroke']);
@@ -233,14 +233,14 @@ describe('RewardOverlay drawing', () => {
     const look = (calls: RecordingContext['calls']): unknown[] => calls.slice(0, -1).map((c) => [c.op, c.args, c.fillStyle]);
     expect(look([...pad.calls.slice(0, at), ...pad.calls.slice(at + 2)])).toEqual(look(plain.calls));
     game.gamepadAdapter.inUse = false;
-    expect(drawn((c) => game.rewardOverlay.renderTree(c)).calls).toEqual(plain.calls);
+    expect(drawn((c) => game.rewardOverlay!.renderTree(c)).calls).toEqual(plain.calls);
   });
 
   it('cuts a description that does not fit three lines and ends it in an ellipsis', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);
     // A very wide face: 20 units a character, 13 characters a line.
-    const ctx = drawn((c) => game.rewardOverlay.renderTree(c), (text) => Array.from(text).length * 20);
+    const ctx = drawn((c) => game.rewardOverlay!.renderTree(c), (text) => Array.from(text).length * 20);
     const description = ctx.calls.filter((c) => c.op === 'fillText' && c.font.startsWith('400 15px')).map((c) => c.args[0] as string);
     const first = description.slice(0, 3);
     expect(first).toHaveLength(3);

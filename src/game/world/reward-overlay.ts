@@ -6,7 +6,7 @@ import { drawLine, drawWrapped, restoreAfterText, TextLayoutCache, type TextStyl
 import type { Viewport } from '../../engine/camera';
 import type { RunView } from '../run/run-view';
 import { healLine } from '../progression/reward-guard';
-import { upgradeDescription, upgradeTitle } from '../progression/upgrade-id';
+import { upgradeDescription, upgradeTitle } from '../progression/upgrade-texts';
 import { RoomType } from '../room/room-model';
 import { RewardLayout, type Rect } from './reward-layout';
 
@@ -33,6 +33,11 @@ export const HIGHLIGHT_GAP = 7;
 export function ownedLabel(owned: number): string {
   return owned === 0 ? 'NEW' : `Owned \u00d7${owned}  \u2192  \u00d7${owned + 1}`;
 }
+
+/** Builds the card screen for a run: the scene takes it from its own chunk, which the first frame does not wait for. */
+export type CardScreenFactory = (run: RunView, pad: { readonly inUse: boolean; readonly cardIndex: number }, viewport: Viewport) => RewardOverlay;
+
+export const createRewardOverlay: CardScreenFactory = (run, pad, viewport) => new RewardOverlay(run, pad, viewport);
 
 /**
  * The card screen of a reward phase: dimmed view, heading, one card per

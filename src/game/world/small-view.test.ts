@@ -88,7 +88,7 @@ describe.each(VIEWS)('the card screen on a %i × %i view', (w, h) => {
     } else clearRoomByForce(game);
     settleCards(game);
     const vp = game.camera.viewport;
-    const overlay = game.rewardOverlay;
+    const overlay = game.rewardOverlay!;
     const all = texts(drawn(game, overlay));
     expect(all.filter((c) => fontPx(c) * c.sy < 12 - 1e-9).map((c) => `${c.args[0]} at ${fontPx(c) * c.sy} px`)).toEqual([]);
     // Each line in its own face, though the line before it was grown inside a save and restore.
@@ -132,7 +132,7 @@ describe('the reward dimming', () => {
   ])('covers the whole %i × %i view, side bars included', async (w, h, rect) => {
     const game = await gameOn(w, h);
     clearRoomByForce(game);
-    const backdrop = drawn(game, game.rewardOverlay).calls[0]!;
+    const backdrop = drawn(game, game.rewardOverlay!).calls[0]!;
     expect(backdrop.op).toBe('fillRect');
     (backdrop.args as number[]).forEach((v, i) => expect(v).toBeCloseTo(rect[i]!, 3));
   });
