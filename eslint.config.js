@@ -14,7 +14,7 @@ const headless = {
   message: 'Logic folders stay headless: no views, engine, shell or game root.',
 };
 
-const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena'];
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena', 'record'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
@@ -44,6 +44,14 @@ export default tseslint.config(
     files: ['src/game/physics/**/*.ts', 'src/game/arena/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [headless, { group: ['../**'], message: 'Shared bodies and geometry import no other game folder.' }] }],
+    },
+  },
+  // A record replays bit for bit on any machine only if its arithmetic is exact everywhere.
+  {
+    files: ['src/game/record/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', ...['sin', 'cos', 'tan', 'atan2', 'exp', 'log', 'pow', 'hypot', 'cbrt'].map((property) => ({ object: 'Math', property, message: 'Record code uses exactly specified arithmetic only.' }))],
+      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration[const=true]', message: 'Plain enums only.' }, { selector: "BinaryExpression[operator='**'], AssignmentExpression[operator='**=']", message: 'Record code uses exactly specified arithmetic only.' }],
     },
   },
   {
