@@ -174,13 +174,16 @@ export function toBase64Url(bytes: Uint8Array): string {
   return out;
 }
 
-/** The bytes of a link's base64url text (padding allowed); anything else is not a replay. */
+/**
+ * The bytes of a link's base64url text (padding allowed); other characters
+ * mean it is not a replay. Bits short of a byte at the end (a link cut off)
+ * are dropped, and the record's own checks find it damaged.
+ */
 export function fromBase64Url(text: string): Uint8Array {
   const foreign = (detail: string): ReplayRefusal => new ReplayRefusal('foreign', detail);
   if (typeof text !== 'string') throw foreign('not text');
-  const s = text.replace(/=+$/, '');
+  const s = text.trim().replace(/=+$/, '');
   if (s.length > Math.ceil((MAX_RECORD_BYTES * 4) / 3)) throw damaged(`${s.length} characters`);
-  if (s.length % 4 === 1) throw foreign('not base64url');
   const out = new Uint8Array(Math.floor((s.length * 3) / 4));
   let acc = 0;
   let bits = 0;
