@@ -14,7 +14,7 @@ const headless = {
   message: 'Logic folders stay headless: no views, engine, shell or game root.',
 };
 
-const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena'];
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena', 'record'];
 
 // A run must replay with the same bits on every engine, and Math's
 // transcendental functions and ** are only approximated, differently per
@@ -26,11 +26,11 @@ const noApproximatedMath = [
   ...approximated.map((property) => ({
     object: 'Math',
     property,
-    message: 'Engines round this differently: use exactSin, exactCos, exactAtan2 or exactExp2 from src/game/exact-math.ts, or plain arithmetic.',
+    message: 'Engines round this differently: use exactSin, exactCos, exactAtan2 or exactExp2 (src/game/exact-math.ts, src/game/exact-exp2.ts), or plain arithmetic.',
   })),
 ];
 const plainEnums = { selector: 'TSEnumDeclaration[const=true]', message: 'Plain enums only.' };
-const noPowerOperator = 'Engines round ** differently: multiply (a * a), or use exactExp2 from src/game/exact-math.ts.';
+const noPowerOperator = 'Engines round ** differently: multiply (a * a), or use exactExp2 from src/game/exact-exp2.ts.';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'tmp/**', 'node_modules/**', 'bench/results*', 'test-results/**'] },
@@ -74,6 +74,14 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [headless, { group: ['../**'], message: 'Shared bodies and geometry import no other game folder.' }] }],
     },
   },
+  // A record replays bit for bit on any machine only if its arithmetic is exact everywhere.
+  {
+    files: ['src/game/record/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', ...['sin', 'cos', 'tan', 'atan2', 'exp', 'log', 'pow', 'hypot', 'cbrt'].map((property) => ({ object: 'Math', property, message: 'Record code uses exactly specified arithmetic only.' }))],
+      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration[const=true]', message: 'Plain enums only.' }, { selector: "BinaryExpression[operator='**'], AssignmentExpression[operator='**=']", message: 'Record code uses exactly specified arithmetic only.' }],
+    },
+  },
   {
     files: ['src/game/combat/**/*.ts'],
     rules: {
@@ -106,7 +114,7 @@ export default tseslint.config(
   // The last config to set a rule wins whole, so the enum rule is repeated here.
   // Tests may call Math: they compare against it.
   {
-    files: [...logicFolders.map((f) => `src/game/${f}/**/*.ts`), 'src/sim/**/*.ts', 'src/game/exact-math.ts'],
+    files: [...logicFolders.map((f) => `src/game/${f}/**/*.ts`), 'src/sim/**/*.ts', 'src/game/exact-math.ts', 'src/game/exact-exp2.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-properties': noApproximatedMath,

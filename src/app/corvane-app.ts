@@ -210,7 +210,6 @@ export class _CorvaneAppState {
     if (this._gamePage) return this._gamePage;
     const page = document.createElement('div');
     page.className = 'game-page';
-    page.style.cssText = 'position:absolute;inset:0;background:#08131f;outline:none;touch-action:none;overflow:hidden;';
     page.setAttribute('aria-label', 'Corvane Tessory');
     page.setAttribute('role', 'application');
     this.gameFocusNode.attach(page);

@@ -122,7 +122,8 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
       draw();
       return;
     }
-    const dt = last === null ? 0 : Math.min(maxDt, Math.max(0, (now - last) / 1000));
+    // Whole microseconds: finer than any frame clock, and small integers in a run's record.
+    const dt = last === null ? 0 : Math.round(Math.min(maxDt, Math.max(0, (now - last) / 1000)) * 1e6) / 1e6;
     last = now;
     game.update(dt);
     options.onStep?.(dt);

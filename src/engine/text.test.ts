@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { layoutLine, wrapText, type MeasureFn } from './text';
+import { layoutLine, type MeasureFn } from './text';
+import { wrapText } from './text-blocks';
 
 // One unit per character keeps every expected line easy to read.
 const unit = (s: string): number => Array.from(s).length;

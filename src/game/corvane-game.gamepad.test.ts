@@ -10,6 +10,8 @@ import { UpgradeId } from './progression/upgrade-id';
 import { RoomPhase } from './room/room-model';
 
 const aim = (g: CorvaneGame): [number, number] => [g.aimIntent.x, g.aimIntent.y];
+/** A stick component as the mixer hands it on: in steps of 2^-14. */
+const stick = (v: number): number => Math.round(v * 16384) / 16384;
 /** One frame as the shell runs it: the pad is read, then the game updates. */
 function frame(g: CorvaneGame, pose: PadPose | null, n = 1): void {
   for (let i = 0; i < n; i++) {
@@ -35,7 +37,7 @@ describe('input merge: touch, then gamepad, then keys', () => {
       shell.key(' ', 'down');
     }
     playGamepad(game, padInput(pad ? { lx: 0.6, ly: 0.2, held: ['rt'] } : {}));
-    const move = touch ? [0, -1] : pad ? [0.6, 0.2] : keys ? [-1, 0] : [0, 0];
+    const move = touch ? [0, -1] : pad ? [stick(0.6), stick(0.2)] : keys ? [-1, 0] : [0, 0];
     expect([game.moveIntent.x, game.moveIntent.y]).toEqual(move);
     expect(game.fireIntent.firing).toBe(touch || pad || keys);
   });
@@ -46,7 +48,7 @@ describe('input merge: touch, then gamepad, then keys', () => {
     frame(game, { lx: 0.5 }, 30);
     expect(game.player.x - x0).toBeCloseTo(220 * 0.5 * 30 * FRAME, 9);
     frame(game, { lx: 0.6, ly: 0.8 }, 30);
-    expect(Math.hypot(game.player.x - x0 - 55, game.player.y - 400)).toBeCloseTo(110, 9);
+    expect(Math.hypot(game.player.x - x0 - 55, game.player.y - 400)).toBeCloseTo(110 * Math.hypot(stick(0.6), stick(0.8)), 9);
   });
 
   it('lets the pad’s movement go with the rest of the transient input, until the pad is read again', async () => {

@@ -7,6 +7,7 @@ import type { GamepadAdapter } from './input/gamepad-adapter';
 import type { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { IntentMixer } from './input/intent-mixer';
 import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
+import { RunRecorder } from './record/run-recorder';
 import { RoomPhase, RoomType } from './room/room-model';
 import { clampStep, CorvaneRun } from './run/corvane-run';
 import type { RunCommand, RunInput } from './run/run-input';
@@ -29,6 +30,7 @@ import { TouchControlsOverlay } from './world/touch-controls-overlay';
 export { MAX_FRAME_SECONDS } from './run/corvane-run';
 export { LOGICAL_HEIGHT, LOGICAL_WIDTH } from './logical-size';
 export const BACKGROUND_COLOR = 0xff08131f;
+const RELEASE: RunCommand = { kind: 'release' };
 
 /**
  * The game root, the scene of one run: it builds the views, and each frame
@@ -41,6 +43,8 @@ export class CorvaneGame extends Game implements RunInput {
   readonly run = new CorvaneRun();
   /** Touch, pad, pointer and key input, merged once per step. */
   readonly mixer = new IntentMixer();
+  /** Every command and step the run is given, so the run can be played again. */
+  readonly recorder = new RunRecorder();
   arena!: Arena;
   operatorView!: Operator;
   /** The card screen; null until its chunk has arrived (headless builds hand it in at once). */
@@ -189,7 +193,8 @@ export class CorvaneGame extends Game implements RunInput {
   /** Focus lost, a pause, a turn to portrait: held input goes and a burst of fire ends. */
   clearTransientInput(): void {
     this.mixer.clear();
-    this.run.command({ kind: 'release' });
+    this.run.command(RELEASE);
+    this.recorder.command(RELEASE);
   }
 
   /** A command before the next step; ignored until the game has loaded. */
@@ -200,6 +205,7 @@ export class CorvaneGame extends Game implements RunInput {
     }
     if (this.phase !== AppPhase.ready) return false;
     const taken = this.run.command(c);
+    this.recorder.command(c);
     // The hands that took the card let go of everything.
     if (taken) this.mixer.clear();
     return taken;
@@ -310,7 +316,9 @@ export class CorvaneGame extends Game implements RunInput {
     const ended = run.isTerminal;
     const moving = !ended && !run.inReward;
     this.entityViews.beforeStep(run);
-    run.step(dt, this.mixer.take(moving ? this._toWorld : null));
+    const intents = this.mixer.take(moving ? this._toWorld : null);
+    run.step(dt, intents);
+    this.recorder.step(dt, intents, run.events);
     this.mixer.settle(run.moveIntent, run.fireIntent, run.aimIntent);
     this._followInput();
     if (moving) this.entityViews.afterStep(run);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exactAtan2, exactCos, exactExp2, exactSin } from './exact-math';
+import { exactExp2 } from './exact-exp2';
+import { exactAtan2, exactCos, exactSin } from './exact-math';
 
 const bits = new DataView(new ArrayBuffer(8));
 

@@ -31,7 +31,7 @@ export type GameEvent =
 
 export type GameEventKind = GameEvent['kind'];
 
-export const GAME_EVENT_KINDS: readonly GameEventKind[] = Object.freeze([
+export const GAME_EVENT_KINDS: readonly GameEventKind[] = /* @__PURE__ */ Object.freeze([
   'volley',
   'enemyHit',
   'operatorHit',

@@ -1,3 +1,4 @@
+import type { CorvaneGame } from '../game/corvane-game';
 import type { GameEvent } from '../game/game-events';
 import { MoveIntent } from '../game/input/intents';
 import { RoomPhase } from '../game/room/room-model';
@@ -26,6 +27,10 @@ export interface RunLog {
   summary: RunLogSummary;
   /** One line per frame in which anything was recorded: "frame|entries". */
   lines: string[];
+  /** `stateHash` after every frame. */
+  frameHashes: number[];
+  /** The game as the run left it. */
+  game: CorvaneGame;
 }
 
 export interface RunScript {
@@ -110,7 +115,7 @@ export function recordRun(script: RunScript): RunLog {
   let shots = 0;
   let room = '';
   let frame = 0;
-  const states: string[] = [];
+  const frameHashes: number[] = [];
   while (!game.isTerminal && frame < maxFrames) {
     player.act();
     if (script.stand && !game.rooms.state?.exitOpen) {
@@ -152,14 +157,15 @@ export function recordRun(script: RunScript): RunLog {
       entries.push(`r${r}`);
       counts.phaseChanges++;
     }
-    states.push(stateHash(game).toString(36));
+    frameHashes.push(stateHash(game));
     if (entries.length > 0) {
       lines.push(`${frame}|${entries.join(' ')}`);
       entries = [];
     }
   }
   const outcome = game.rooms.routeComplete ? 'complete' : game.rooms.failed ? 'failed' : 'timeout';
-  return { summary: { name: script.name, frames: frame, outcome, ...counts, hash: fnv1a(lines), stateHash: fnv1a(states) }, lines };
+  const states = frameHashes.map((h) => h.toString(36));
+  return { summary: { name: script.name, frames: frame, outcome, ...counts, hash: fnv1a(lines), stateHash: fnv1a(states) }, lines, frameHashes, game };
 }
 
 /** One random event of the kinds a player's hands and the browser deliver. */

@@ -3,6 +3,17 @@ import { GamepadAdapter } from './gamepad-adapter';
 import { AimIntent, FireIntent, MoveIntent } from './intents';
 import { MobileTouchAdapter } from './mobile-touch-adapter';
 
+/**
+ * Stick components in steps of 2^-14 and the mouse's point in eighths of a
+ * world unit: far finer than a hand, and small integers a record stores in a
+ * byte or two. `+ 0` keeps -0 out.
+ */
+const STICK_STEPS = 16384;
+const POINT_STEPS = 8;
+const snap = (v: number, steps: number): number => Math.round(v * steps) / steps + 0;
+const snapMove = (m: MoveIntent): MoveIntent => new MoveIntent(snap(m.x, STICK_STEPS), snap(m.y, STICK_STEPS), m.analog);
+const snapAim = (a: AimIntent): AimIntent => new AimIntent(snap(a.x, STICK_STEPS), snap(a.y, STICK_STEPS));
+
 /** The intents one step takes; the aim toward the mouse is a world point the run aims at once the operator has moved. */
 export interface MixedIntents {
   readonly move: MoveIntent;
@@ -73,7 +84,10 @@ export class IntentMixer {
    */
   take(toWorld: ((p: Point) => Point) | null): MixedIntents {
     this._merge();
-    return { move: this._move, fire: this._fire, aim: this._aim, aimAt: toWorld ? this._pointerAim(toWorld) : null };
+    const aimAt = toWorld ? this._pointerAim(toWorld) : null;
+    // Under the mouse the step turns toward its point, whatever aim it holds; a
+    // steady zero there keeps the aim the last step turned to out of the record.
+    return { move: this._move, fire: this._fire, aim: aimAt ? AimIntent.zero : this._aim, aimAt };
   }
 
   /** What the step left held (the card screen drops movement and fire; the mouse turns the aim). */
@@ -99,12 +113,13 @@ export class IntentMixer {
     this._dirty = false;
     const t = this.touch.toMoveIntent();
     const g = this.pad.toMoveIntent();
-    this._move = t.x !== 0 || t.y !== 0 ? t : g.x !== 0 || g.y !== 0 ? g : this.desktopMove;
+    // The keys' directions are exact already, diagonals included.
+    this._move = t.x !== 0 || t.y !== 0 ? snapMove(t) : g.x !== 0 || g.y !== 0 ? snapMove(g) : this.desktopMove;
     this._fire = FireIntent.of(this.touch.toFireIntent().firing || this.pad.toFireIntent().firing || this.desktopFire.firing);
     const a = this.touch.toAimIntent();
     const b = this.pad.toAimIntent();
-    if (a.x !== 0 || a.y !== 0) this._aim = a;
-    else if (b.x !== 0 || b.y !== 0) this._aim = b;
+    if (a.x !== 0 || a.y !== 0) this._aim = snapAim(a);
+    else if (b.x !== 0 || b.y !== 0) this._aim = snapAim(b);
   }
 
   private _pointerAim(toWorld: (p: Point) => Point): Point | null {
@@ -112,6 +127,7 @@ export class IntentMixer {
     const p = this.pointer.current;
     // The aim belongs to the device used last: a resting mouse leaves it to the pad.
     if (!this.pad.pointerAims(p) || !p) return null;
-    return toWorld(p);
+    const w = toWorld(p);
+    return { x: snap(w.x, POINT_STEPS), y: snap(w.y, POINT_STEPS) };
   }
 }

@@ -34,8 +34,3 @@ export class RewardGuard {
     return Math.min(1, this._age / REWARD_GUARD_SECONDS);
   }
 }
-
-/** The recharge room's heal line for what the heal really restored. */
-export function healLine(restored: number): string {
-  return restored > 0 ? `+${restored} HP restored` : 'HP already full';
-}

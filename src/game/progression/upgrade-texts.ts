@@ -1,6 +1,6 @@
 import type { UpgradeId } from './upgrade-id';
 
-/** What each card says; only the card screen and the results need it, so it stays out of the first chunk. */
+/** What the cards and the card screen say; only the card screen and the results need it, so it stays out of the first chunk. */
 const INFO: readonly (readonly [title: string, description: string])[] = [
   ['Rapid Capacitor', '+15% Pulse Rifle fire rate per stack'],
   ['Overcharged Pulse', '+0.5 projectile damage per stack'],
@@ -18,4 +18,9 @@ export function upgradeTitle(id: UpgradeId): string {
 
 export function upgradeDescription(id: UpgradeId): string {
   return INFO[id]![1];
+}
+
+/** The recharge room's heal line for what the heal really restored. */
+export function healLine(restored: number): string {
+  return restored > 0 ? `+${restored} HP restored` : 'HP already full';
 }

@@ -9,7 +9,7 @@ import type { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 export interface StepIntents {
   readonly move: MoveIntent;
   readonly fire: FireIntent;
-  /** The aim held into this step. */
+  /** The aim held into this step; the mixer gives zero while `aimAt` owns the aim. */
   readonly aim: AimIntent;
   /** A world point to aim at once the operator has moved (the mouse owns the aim), or null. */
   readonly aimAt: { readonly x: number; readonly y: number } | null;

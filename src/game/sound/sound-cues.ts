@@ -1,5 +1,5 @@
 import { ENEMY_KINDS, type EnemyCue } from '../enemy/enemy-kinds';
-import { exactExp2 } from '../exact-math';
+import { exactExp2 } from '../exact-exp2';
 import type { GameEvent, GameEventKind } from '../game-events';
 
 /** Every sound the game makes. */

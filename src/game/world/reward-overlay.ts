@@ -2,11 +2,11 @@ import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
-import { drawLine, drawWrapped, restoreAfterText, TextLayoutCache, type TextStyle } from '../../engine/text';
+import { drawLine, restoreAfterText, type TextStyle } from '../../engine/text';
+import { drawWrapped, TextLayoutCache } from '../../engine/text-blocks';
 import type { Viewport } from '../../engine/camera';
 import type { RunView } from '../run/run-view';
-import { healLine } from '../progression/reward-guard';
-import { upgradeDescription, upgradeTitle } from '../progression/upgrade-texts';
+import { healLine, upgradeDescription, upgradeTitle } from '../progression/upgrade-texts';
 import { RoomType } from '../room/room-model';
 import { RewardLayout, type Rect } from './reward-layout';
 

@@ -1,0 +1,51 @@
+import type { RunView } from '../run/run-view';
+import type { RunStats } from '../stats/run-stats';
+import { stateHash } from './state-hash';
+import type { StepTape } from './step-tape';
+
+/** The layout of a stored record; a change of layout makes a new one. */
+export const RECORD_FORMAT = 1;
+
+/** The routes a record can be made on: the built-in one. */
+export type RouteId = 'proof';
+
+export type ClaimedOutcome = 'complete' | 'failed' | 'running';
+
+/** What the run that made a record says it came to; a replay checks it. */
+export interface RunClaims {
+  readonly outcome: ClaimedOutcome;
+  readonly steps: number;
+  /** Seconds in which the world moved, as the results panel counts them. */
+  readonly playTime: number;
+  readonly roomsCleared: number;
+  readonly enemiesDestroyed: number;
+  /** `stateHash` of the run after its last step. */
+  readonly finalStateHash: number;
+}
+
+/** One run written down: what it was, everything it was given, and what it came to. */
+export interface RunRecord {
+  readonly format: number;
+  /** `LOGIC_VERSION` of the game that played it. */
+  readonly logicVersion: string;
+  readonly route: RouteId;
+  readonly seed: number;
+  readonly tape: StepTape;
+  readonly claims: RunClaims;
+}
+
+export function outcomeOf(run: Pick<RunView, 'rooms'>): ClaimedOutcome {
+  return run.rooms.routeComplete ? 'complete' : run.rooms.failed ? 'failed' : 'running';
+}
+
+/** The claims of a run as it stands, after `steps` steps whose events `stats` saw. */
+export function claimsOf(run: RunView, stats: Pick<RunStats, 'playTime' | 'roomsCleared' | 'enemiesDestroyed'>, steps: number): RunClaims {
+  return {
+    outcome: outcomeOf(run),
+    steps,
+    playTime: stats.playTime,
+    roomsCleared: stats.roomsCleared,
+    enemiesDestroyed: stats.enemiesDestroyed,
+    finalStateHash: stateHash(run),
+  };
+}
