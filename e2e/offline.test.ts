@@ -63,7 +63,7 @@ async function openShipped(context?: BrowserContext): Promise<Shipped> {
 }
 
 async function firstFrame(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('corvane:first-frame').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('corvane:first-frame').length > 0, undefined, { polling: 100 });
 }
 
 /** Waits until the worker is active, as after the first visit. */
