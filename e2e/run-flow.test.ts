@@ -268,10 +268,16 @@ describe('results and a new run', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await waitForFrames(page, 2);
     expect((await snap(page)).room.index).toBe(0);
-    // A second, slower route keeps the best and is no new best. Both play their rooms out
-    // the same way, so this one is slower once it has been played for longer before that.
-    await page.waitForFunction((t) => window.__corvaneTest.snapshot().app.playTime > t, first.played + 0.5);
-    await finish();
+    // A second, slower route keeps the best and is no new best. Time spent before a room's
+    // timetable has run out is absorbed by it, so this route walks to its last exit on foot.
+    await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) window.__corvaneTest.finishRoom(i === 1 ? 1 : 0);
+      window.__corvaneTest.reachReward();
+    });
+    await page.keyboard.press('1');
+    await page.keyboard.down('d');
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().routeComplete, undefined, { timeout: 20_000 });
+    await page.keyboard.up('d');
     await expect.poll(() => dialog.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await dialog.innerText()).not.toMatch(/New best/);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('corvane-tessory.records') ?? 'null'))).toEqual(stored);
