@@ -2,6 +2,7 @@ import type { CorvaneGame } from '../game/corvane-game';
 import type { GameEvent } from '../game/game-events';
 import { MoveIntent } from '../game/input/intents';
 import { RoomPhase } from '../game/room/room-model';
+import { fnv1aHex } from '../game/record/fnv1a';
 import { createGame, FRAME, stateHash } from './harness';
 import { HeadlessShell, type Key } from './input-driver';
 import { seededRandom } from './random';
@@ -80,18 +81,6 @@ function entryOf(e: GameEvent): string {
   }
 }
 
-function fnv1a(lines: readonly string[]): string {
-  let h = 0x811c9dc5;
-  for (const line of lines) {
-    for (let i = 0; i < line.length; i++) {
-      h ^= line.charCodeAt(i);
-      h = Math.imul(h, 0x01000193) >>> 0;
-    }
-    h ^= 10;
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h.toString(16).padStart(8, '0');
-}
 
 /**
  * Plays one scripted run at 1/60 s and logs, per frame: the game's events
@@ -165,7 +154,7 @@ export function recordRun(script: RunScript): RunLog {
   }
   const outcome = game.rooms.routeComplete ? 'complete' : game.rooms.failed ? 'failed' : 'timeout';
   const states = frameHashes.map((h) => h.toString(36));
-  return { summary: { name: script.name, frames: frame, outcome, ...counts, hash: fnv1a(lines), stateHash: fnv1a(states) }, lines, frameHashes, game };
+  return { summary: { name: script.name, frames: frame, outcome, ...counts, hash: fnv1aHex(lines), stateHash: fnv1aHex(states) }, lines, frameHashes, game };
 }
 
 /** One random event of the kinds a player's hands and the browser deliver. */

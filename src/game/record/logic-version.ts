@@ -1,18 +1,5 @@
 import referenceRuns from '../../sim/run-logs.json';
-
-/** FNV-1a, 32 bits, over the strings in turn, each closed by a newline. */
-export function fnv1aOf(strings: readonly string[]): number {
-  let h = 0x811c9dc5;
-  for (const s of strings) {
-    for (let i = 0; i < s.length; i++) {
-      h ^= s.charCodeAt(i);
-      h = Math.imul(h, 0x01000193) >>> 0;
-    }
-    h ^= 10;
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
+import { fnv1aHex } from './fnv1a';
 
 /** The log hash and state hash of every reference run, in file order. */
 function referenceHashes(runs: unknown): string[] {
@@ -30,4 +17,4 @@ function referenceHashes(runs: unknown): string[] {
  * Any change of play rewrites the reference runs, so it moves with them:
  * a record from another logic would not replay the same and is refused.
  */
-export const LOGIC_VERSION: string = fnv1aOf(referenceHashes(referenceRuns)).toString(16).padStart(8, '0');
+export const LOGIC_VERSION: string = fnv1aHex(referenceHashes(referenceRuns));
