@@ -9,7 +9,6 @@ import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import { listenPointers, PointerKind, type RawPointer } from '../platform/pointers';
 import type { RunStats } from '../game/stats/run-stats';
 import { initialInputDevice } from './input-device';
-import { MotionPreference } from './motion-preference';
 import { createRotateFrame } from './rotate-frame';
 import { RunExtras } from './run-extras';
 import type { RunFlow } from './run-flow';
@@ -57,7 +56,6 @@ export class _CorvaneAppState {
   private _view: GameView | null = null;
   /** Menus, results, sound and pads: loaded just after the first frame, so they cost the start nothing. */
   private _extras!: RunExtras;
-  private _motion!: MotionPreference;
   private _lifecyclePaused = false;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _portraitClear = new AfterFrameSlot();
@@ -112,9 +110,6 @@ export class _CorvaneAppState {
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
     this._applyEngine();
-    this._motion = new MotionPreference(window, (reduced) => (this.game.feedback.reducedMotion = reduced));
-    this.game.feedback.reducedMotion = this._motion.reduced;
-    this._cleanups.push(() => this._motion.dispose());
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
     this._extras = new RunExtras(
       {
@@ -295,7 +290,6 @@ export class _CorvaneAppState {
     this.game = new CorvaneGame();
     this.fullscreenAskedThisRun = false;
     this._extras.attachGame(this.game);
-    this.game.feedback.reducedMotion = this._motion.reduced;
     const view = this._mountView();
     if (!running) view?.setRunning(false);
     this._applyEngine();
@@ -459,22 +453,11 @@ export class _CorvaneAppState {
     };
     const opts = { passive: false } as const;
     const doc = document;
-    doc.addEventListener('touchmove', prevent, opts);
-    doc.addEventListener('gesturestart', prevent, opts);
-    doc.addEventListener('gesturechange', prevent, opts);
-    doc.addEventListener('gestureend', prevent, opts);
-    doc.addEventListener('dblclick', prevent, opts);
-    doc.addEventListener('contextmenu', prevent, opts);
-    doc.addEventListener('selectstart', prevent, opts);
+    const blocked = ['touchmove', 'gesturestart', 'gesturechange', 'gestureend', 'dblclick', 'contextmenu', 'selectstart'];
+    for (const type of blocked) doc.addEventListener(type, prevent, opts);
     doc.addEventListener('wheel', onWheel, opts);
     this._cleanups.push(() => {
-      doc.removeEventListener('touchmove', prevent);
-      doc.removeEventListener('gesturestart', prevent);
-      doc.removeEventListener('gesturechange', prevent);
-      doc.removeEventListener('gestureend', prevent);
-      doc.removeEventListener('dblclick', prevent);
-      doc.removeEventListener('contextmenu', prevent);
-      doc.removeEventListener('selectstart', prevent);
+      for (const type of blocked) doc.removeEventListener(type, prevent);
       doc.removeEventListener('wheel', onWheel);
     });
   }

@@ -1,6 +1,7 @@
 import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
+import type { MotionPreference } from './motion-preference';
 import { RunStats } from '../game/stats/run-stats';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
@@ -10,7 +11,7 @@ import type { SoundController } from './sound-controller';
 /** What the extras ask of the shell. */
 export interface RunExtrasHost {
   /** The input of the current run, and what it may read of it. */
-  game(): RunInput & { attachCardScreen(create: CardScreenFactory): void };
+  game(): RunInput & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
   /** Replaces the game root with a fresh one. */
   newRun(): void;
   /** The player's pause opened or closed: the engine must follow. */
@@ -38,6 +39,8 @@ export class RunExtras {
   sound: SoundController | null = null;
   private _pads: GamepadRouting | null = null;
   private _cardScreen: CardScreenFactory | null = null;
+  /** The player's motion preference, followed as it changes; nothing moves before the first hit anyway. */
+  private _motion: MotionPreference | null = null;
   /** Fullscreen and the landscape lock, once their code has arrived. */
   fullscreen: typeof import('./fullscreen') | null = null;
   /** The current run's figures. */
@@ -54,10 +57,12 @@ export class RunExtras {
   /** Starts loading; call once the first frame is drawn. */
   load(): void {
     loadSoon(
-      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
-      ([{ RunFlow }, { SoundController }, { createRewardOverlay }, fullscreen]) => {
+      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen'), import('./motion-preference')]),
+      ([{ RunFlow }, { SoundController }, { createRewardOverlay }, fullscreen, { MotionPreference }]) => {
         if (!this._alive) return;
         this.fullscreen = fullscreen;
+        this._motion = new MotionPreference(window, (reduced) => (this._host.game().feedback.reducedMotion = reduced));
+        this._host.game().feedback.reducedMotion = this._motion.reduced;
         this._cardScreen = createRewardOverlay;
         this._host.game().attachCardScreen(createRewardOverlay);
         this._start(new RunFlow(document, this._flowHost(), this._device), new SoundController());
@@ -136,6 +141,7 @@ export class RunExtras {
   /** A fresh game root took over: its run counts from nothing. */
   attachGame(game: ReturnType<RunExtrasHost['game']>): void {
     if (this._cardScreen) game.attachCardScreen(this._cardScreen);
+    if (this._motion) game.feedback.reducedMotion = this._motion.reduced;
     this.stats = new RunStats();
     this.flow?.attachGame(game, this.stats);
   }
@@ -159,6 +165,7 @@ export class RunExtras {
 
   dispose(): void {
     this._alive = false;
+    this._motion?.dispose();
     this._pads?.dispose();
     this.sound?.dispose();
   }
