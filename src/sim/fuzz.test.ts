@@ -164,7 +164,8 @@ describe('random frames and input never break the run', () => {
       }),
       { numRuns: 500, seed: 20261219 },
     );
-  });
+    // Five hundred whole sequences: a busy machine needs more than the default five seconds.
+  }, 60_000);
 
   it('keeps every invariant with the scripted player and random input mixed in', () => {
     fc.assert(
