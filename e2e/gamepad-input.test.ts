@@ -152,6 +152,8 @@ describe('menus with the pad', () => {
     const results = page.getByRole('dialog', { name: 'System failure' });
     expect(await results.isVisible()).toBe(true);
     await pad.press(Button.down);
+    expect(await focusedButton(page)).toBe('Watch replay');
+    await pad.press(Button.up);
     expect(await focusedButton(page)).toBe('Play again');
     await pad.press(Button.a);
     const s = await snap(page);

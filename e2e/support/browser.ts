@@ -31,6 +31,8 @@ export interface OpenOptions {
   init?: (context: BrowserContext) => Promise<void>;
   /** Runs in the page before its own scripts, on every load. */
   initScript?: () => void;
+  /** A fragment to open the page with (`#replay=…`). */
+  hash?: string;
   /** Let the test inject scripts (axe-core) whatever the page's content security policy. */
   bypassCSP?: boolean;
 }
@@ -79,7 +81,7 @@ async function newGamePage(browser: Browser, opts: OpenOptions, track: (context:
 
 /** Loads the game into a page made by newGamePage and waits for it as `opts` asks. */
 async function loadGame(page: Page, url: string, opts: OpenOptions): Promise<void> {
-  await page.goto(opts.paused ? url + '?paused' : url);
+  await page.goto((opts.paused ? url + '?paused' : url) + (opts.hash ?? ''));
   await page.waitForFunction(() => '__corvaneTest' in window);
   // The menus and panels arrive just after the first frame.
   await page.waitForFunction(() => window.__corvaneTest.snapshot().app.flowLoaded);

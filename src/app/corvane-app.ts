@@ -114,6 +114,7 @@ export class _CorvaneAppState {
     this._extras = new RunExtras(
       {
         game: () => this.game,
+        app: this,
         newRun: () => this.newRun(),
         pauseChanged: () => {
           if (this._extras.userPaused) this._clearTransient();
@@ -279,15 +280,16 @@ export class _CorvaneAppState {
 
   /**
    * A fresh run in the same page: a new game root and view replace the old
-   * ones, which are let go whole.
+   * ones, which are let go whole. A replay hands in a fed root, and its end
+   * the finished one back.
    */
-  newRun(): void {
+  newRun(game = new CorvaneGame()): void {
     if (!this._mounted) return;
     this._clearTransient();
     const running = this._view?.running ?? true;
     this._view?.dispose();
     this._view = null;
-    this.game = new CorvaneGame();
+    this.game = game;
     this.fullscreenAskedThisRun = false;
     this._extras.attachGame(this.game);
     const view = this._mountView();

@@ -10,20 +10,40 @@ export interface RunResult {
   readonly newBest: boolean;
 }
 
-/** The end of a run: what it came to, the best on this device, and "Play again". */
+/** What the panel offers besides playing again: the run's replay, kept or shared. */
+export interface ReplayActions {
+  watch(): void;
+  save(): void;
+  copyLink(): void;
+  /** Asks for a saved replay to play (a file chooser). */
+  openFile(): void;
+}
+
+/** The end of a run: what it came to, the best on this device, "Play again" and its replay. */
 export class ResultsPanel {
   readonly dialog: ModalDialog;
 
   constructor(
     doc: Document,
     private readonly _onPlayAgain: () => void,
+    replay?: ReplayActions,
   ) {
     this.dialog = new ModalDialog(doc, 'results-panel', (e) => {
       if (e.repeat || e.key.toLowerCase() !== 'r') return false;
       this._onPlayAgain();
       return true;
     });
-    this.dialog.setButtons([{ label: 'Play again', onPress: this._onPlayAgain, primary: true }]);
+    this.dialog.setButtons([
+      { label: 'Play again', onPress: this._onPlayAgain, primary: true },
+      ...(replay
+        ? [
+            { label: 'Watch replay', onPress: () => replay.watch() },
+            { label: 'Save replay', onPress: () => replay.save() },
+            { label: 'Copy link', onPress: () => replay.copyLink() },
+            { label: 'Open replay\u2026', onPress: () => replay.openFile() },
+          ]
+        : []),
+    ]);
   }
 
   get element(): HTMLElement {

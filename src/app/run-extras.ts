@@ -5,13 +5,15 @@ import type { MotionPreference } from './motion-preference';
 import { RunStats } from '../game/stats/run-stats';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
-import type { RunFlow } from './run-flow';
+import type { RunFlow, RunFlowHost } from './run-flow';
 import type { SoundController } from './sound-controller';
 
 /** What the extras ask of the shell. */
 export interface RunExtrasHost {
   /** The input of the current run, and what it may read of it. */
   game(): RunInput & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
+  /** The shell, for a replay, which takes over its root and steps it. */
+  readonly app: RunFlowHost['app'];
   /** Replaces the game root with a fresh one. */
   newRun(): void;
   /** The player's pause opened or closed: the engine must follow. */
@@ -73,7 +75,7 @@ export class RunExtras {
 
   private _flowHost(): ConstructorParameters<typeof RunFlow>[1] {
     const host = this._host;
-    return { newRun: () => host.newRun(), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
+    return { app: host.app, newRun: () => host.newRun(), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
   }
 
   private _start(flow: RunFlow, sound: SoundController): void {
@@ -108,7 +110,7 @@ export class RunExtras {
   /** A menu or the results cover the game: it takes no keys. */
   get covered(): boolean {
     const flow = this.flow;
-    return !!flow && (flow.userPaused || flow.results.isOpen);
+    return !!flow && flow.covered;
   }
 
   togglePause(): void {

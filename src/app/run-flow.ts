@@ -9,6 +9,12 @@ import type { InputDevice } from './input-device';
 import { createPauseButton } from './pause-button';
 import { PauseMenu } from './pause-menu';
 import { ResultsPanel, type RunResult } from './results-panel';
+import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from './replay-player';
+import { decodeRecord, decodeRecordLink, encodeRecord, encodeRecordLink, MAX_RECORD_BYTES } from '../game/record/record-codec';
+import { recordOf } from '../game/record/record-of';
+import { ReplayRefusal } from '../game/record/replay-refusal';
+import type { RunRecord } from '../game/record/run-record';
+import type { RunRecorder } from '../game/record/run-recorder';
 import './menus.css';
 
 /** Seconds between the end banner and the results panel. */
@@ -17,10 +23,17 @@ export const RESULTS_DELAY = 1.2;
 /** Where the flow reads the current run: null until it has loaded. */
 export interface RunSource {
   readonly runView: RunView | null;
+  /** What the run was given, so it can be played again, saved or shared. */
+  readonly recorder?: RunRecorder;
 }
+
+/** The hash that carries a shared replay. */
+export const REPLAY_HASH = '#replay=';
 
 /** What the run flow asks of the shell. */
 export interface RunFlowHost {
+  /** The shell, which a replay borrows: its root, view and sound. */
+  readonly app: ReplayShell;
   /** Replaces the game root with a fresh one. */
   newRun(): void;
   /** The player's pause opened or closed: the engine must follow. */
@@ -46,6 +59,12 @@ export class RunFlow {
   /** The current run's figures; the shell counts them from the run's first frame. */
   stats!: RunStats;
   lastResult: RunResult | null = null;
+  /** The replay on show; the run's own flow rests meanwhile. */
+  replay: ReplayPlayer | null = null;
+  /** Where a refused replay says why, and a copied link says so. */
+  readonly notice: HTMLElement;
+  /** The chooser behind "Open replay…". */
+  readonly fileInput: HTMLInputElement;
   private _game: RunSource | null = null;
   private _device: InputDevice;
   private _shown = true;
@@ -73,9 +92,158 @@ export class RunFlow {
     this.stage.append(this.hint.element, this.pausedLabel);
     this.pauseButton = createPauseButton(_doc, () => this.openPause());
     this.pauseMenu = new PauseMenu(_doc, () => this.closePause(), () => _host.newRun());
-    this.results = new ResultsPanel(_doc, () => _host.newRun());
-    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element);
+    this.results = new ResultsPanel(_doc, () => _host.newRun(), {
+      watch: () => this.watchRun(),
+      save: () => void this.saveRun(),
+      copyLink: () => void this.copyRunLink(),
+      openFile: () => this.fileInput.click(),
+    });
+    this.fileInput = _doc.createElement('input');
+    this.fileInput.type = 'file';
+    this.fileInput.accept = '.corvane-replay';
+    this.fileInput.hidden = true;
+    this.fileInput.setAttribute('aria-label', 'Replay file');
+    this.fileInput.addEventListener('change', () => {
+      const file = this.fileInput.files?.[0];
+      this.fileInput.value = '';
+      if (file) void this.openFile(file);
+    });
+    const win = _doc.defaultView;
+    // A replay file dropped anywhere on the page plays, once the run is over.
+    win?.addEventListener('dragover', (e) => e.preventDefault());
+    win?.addEventListener('drop', (e) => {
+      e.preventDefault();
+      const file = e.dataTransfer?.files[0];
+      if (!file) return;
+      if (this.results.isOpen) void this.openFile(file);
+      else this.showNotice('Finish the run to open a replay.', 'status');
+    });
+    this.notice = _doc.createElement('div');
+    this.notice.className = 'replay-notice';
+    this.notice.setAttribute('role', 'alert');
+    this.notice.hidden = true;
+    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.notice, this.fileInput);
     this._refresh();
+    const hash = _doc.defaultView?.location.hash ?? '';
+    // A shared replay plays once everything around the run is in place.
+    if (hash.startsWith(REPLAY_HASH)) void this.openLink(hash.slice(REPLAY_HASH.length));
+  }
+
+  /** A menu, the results or a replay cover the game: it takes no keys. */
+  get covered(): boolean {
+    return this.userPaused || this.results.isOpen || this.replay !== null;
+  }
+
+  /** The record of the run on show, as it stands; null before it has one. */
+  currentRecord(): RunRecord | null {
+    const g = this._game;
+    const run = g?.runView;
+    return g?.recorder && run ? recordOf(g.recorder, run) : null;
+  }
+
+  /** Plays the finished run again; Leave comes back to its results. */
+  watchRun(): void {
+    const record = this.currentRecord();
+    if (record) this._watchFromResults(record);
+  }
+
+  /** Plays a saved replay from the results; Leave comes back to them. A file that is no replay says so. */
+  async openFile(file: Blob): Promise<boolean> {
+    let record: RunRecord;
+    try {
+      if (file.size > MAX_RECORD_BYTES) throw new ReplayRefusal('damaged', `${file.size} bytes`);
+      record = await decodeRecord(new Uint8Array(await file.arrayBuffer()));
+    } catch (e) {
+      this.showNotice(e);
+      return false;
+    }
+    return this.results.isOpen && this._watchFromResults(record);
+  }
+
+  private _watchFromResults(record: RunRecord): boolean {
+    const played = this._game;
+    const result = this.lastResult;
+    if (!played) return false;
+    return this.watch(record, () => {
+      // The finished root comes back as it was, with its results over it.
+      this._host.app.newRun(played as unknown as ReplayRoot);
+      if (result) this.results.show(result);
+    });
+  }
+
+  /** Plays `record` over the page; a record that cannot be played says why and changes nothing. */
+  watch(record: RunRecord, onLeave: () => void): boolean {
+    let steps;
+    try {
+      steps = replayStepsOf(record);
+    } catch (e) {
+      this.showNotice(e);
+      return false;
+    }
+    this.replay?.dispose();
+    this.notice.hidden = true;
+    const player = new ReplayPlayer(this._doc, this._host.app, steps, () => {
+      this.replay = null;
+      onLeave();
+      this._refresh();
+    });
+    this.replay = player;
+    this.results.hide();
+    this.layer.append(player.element);
+    player.start();
+    this._refresh();
+    return true;
+  }
+
+  /** Opens a shared link's replay; leaving it starts a fresh run. */
+  async openLink(text: string): Promise<boolean> {
+    let record: RunRecord;
+    try {
+      record = await decodeRecordLink(text);
+    } catch (e) {
+      this.showNotice(e);
+      return false;
+    }
+    return this.watch(record, () => this._host.newRun());
+  }
+
+  /** Saves the run's record as a file, through a link the page lets go of once used. */
+  async saveRun(): Promise<void> {
+    const record = this.currentRecord();
+    if (!record) return;
+    const bytes = await encodeRecord(record);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
+    const a = this._doc.createElement('a');
+    a.href = url;
+    a.download = replayFileName(new Date());
+    a.hidden = true;
+    this.layer.append(a);
+    a.click();
+    a.remove();
+    // The download has its own copy by the next task; the link is let go then.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+
+  /** Puts a link to the run's replay on the clipboard, and says whether that worked. */
+  async copyRunLink(): Promise<void> {
+    const record = this.currentRecord();
+    const loc = this._doc.defaultView?.location;
+    if (!record || !loc) return;
+    const link = loc.href.split('#')[0] + REPLAY_HASH + (await encodeRecordLink(record));
+    try {
+      await navigator.clipboard.writeText(link);
+      this.showNotice('Link copied.', 'status');
+    } catch {
+      this.showNotice('The link could not be copied here.');
+    }
+  }
+
+  /** Shows why a replay was refused, or any short word for the player, without stopping the game. */
+  showNotice(what: unknown, role: 'alert' | 'status' = 'alert'): void {
+    const text = what instanceof ReplayRefusal ? what.message : typeof what === 'string' ? what : 'This replay could not be opened.';
+    this.notice.setAttribute('role', role);
+    this.notice.textContent = text;
+    this.notice.hidden = false;
   }
 
   get userPaused(): boolean {
@@ -99,7 +267,7 @@ export class RunFlow {
   /** Reads what the latest frame did. */
   afterStep(): void {
     const run = this._game?.runView;
-    if (!run) return;
+    if (!run || this.replay) return;
     const events = run.events;
     const list = events.list;
     let fired = false;
@@ -130,7 +298,7 @@ export class RunFlow {
   /** Opens the pause menu where a pause is allowed; true when it opened. */
   openPause(): boolean {
     const run = this._game?.runView;
-    if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen) return false;
+    if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen || this.replay) return false;
     if (!run || run.isTerminal) return false;
     this.pauseMenu.open();
     this._host.pauseChanged();
@@ -192,11 +360,17 @@ export class RunFlow {
     const run = this._game?.runView ?? null;
     const ready = run !== null;
     const ended = ready && run.isTerminal;
-    const menu = this.pauseMenu.isOpen || this.results.isOpen;
+    const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null;
     this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');
   }
+}
+
+/** `corvane-2026-12-20-2107.corvane-replay`: sorts by when it was played. */
+export function replayFileName(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `corvane-${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}.corvane-replay`;
 }
 
 /** Runs every frame, so it touches the page only on a change. */

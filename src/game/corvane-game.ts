@@ -10,7 +10,7 @@ import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
 import { RunRecorder } from './record/run-recorder';
 import { RoomPhase, RoomType } from './room/room-model';
 import { clampStep, CorvaneRun } from './run/corvane-run';
-import type { RunCommand, RunInput } from './run/run-input';
+import type { RunCommand, RunInput, StepIntents } from './run/run-input';
 import type { RunView } from './run/run-view';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from './logical-size';
 import { AppPhase } from './state/app-phase';
@@ -57,6 +57,8 @@ export class CorvaneGame extends Game implements RunInput {
   readonly feedback = new HitFeedback();
   private readonly _tint = new OperatorTint();
   private readonly _toWorld = (p: Vec2): Vec2 => this.screenToWorld(p);
+  /** A replay's intents for its next step, in place of the player's hands; set, no other commands reach the run. */
+  feed: StepIntents | null = null;
 
   constructor(private _cardScreen: CardScreenFactory | null = null) {
     super();
@@ -199,6 +201,8 @@ export class CorvaneGame extends Game implements RunInput {
 
   /** A command before the next step; ignored until the game has loaded. */
   command(c: RunCommand): boolean {
+    // A replay takes its commands from the record only.
+    if (this.feed) return false;
     if (c.kind === 'release') {
       this.clearTransientInput();
       return true;
@@ -316,7 +320,7 @@ export class CorvaneGame extends Game implements RunInput {
     const ended = run.isTerminal;
     const moving = !ended && !run.inReward;
     this.entityViews.beforeStep(run);
-    const intents = this.mixer.take(moving ? this._toWorld : null);
+    const intents = this.feed ?? this.mixer.take(moving ? this._toWorld : null);
     run.step(dt, intents);
     this.recorder.step(dt, intents, run.events);
     this.mixer.settle(run.moveIntent, run.fireIntent, run.aimIntent);
