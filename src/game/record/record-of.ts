@@ -3,6 +3,7 @@ import type { RunView } from '../run/run-view';
 import { LOGIC_VERSION } from './logic-version';
 import { claimsOf, RECORD_FORMAT, type RunRecord } from './run-record';
 import type { RunRecorder } from './run-recorder';
+import { StepTapeWriter, type StepTape } from './step-tape';
 
 /**
  * The record of `run` so far, on the built-in route, from what its recorder
@@ -15,7 +16,14 @@ export function recordOf(recorder: RunRecorder, run: RunView, seed = PROOF_SEED)
     logicVersion: LOGIC_VERSION,
     route: 'proof',
     seed,
-    tape: recorder.tape(),
+    tape: tapeOf(recorder),
     claims: claimsOf(run, recorder.stats, recorder.steps),
   };
+}
+
+/** A recorder's steps and commands, packed into a record's columns. */
+export function tapeOf(recorder: RunRecorder): StepTape {
+  const writer = new StepTapeWriter();
+  recorder.playInto(writer);
+  return writer.tape();
 }
