@@ -167,6 +167,8 @@ describe('install', () => {
 describe('offline', () => {
   it('precaches exactly the build, controls the page after one reload, and plays with the network gone', async () => {
     const { context, page } = await openShipped();
+    // Each reload here opens a fresh run rather than offer the one in progress back.
+    await context.addInitScript(() => sessionStorage.removeItem('corvane-tessory.run-in-progress'));
     await workerReady(page);
     // The first visit loaded before the worker existed.
     expect(await controlled(page)).toBe(false);

@@ -76,6 +76,8 @@ describe('sound', () => {
     await holdFire(page);
     expect((await audio(page)).starts).toBe(before);
 
+    // The reload opens a fresh run rather than offer the one in progress back.
+    await page.context().addInitScript(() => sessionStorage.removeItem('corvane-tessory.run-in-progress'));
     await page.reload();
     await page.waitForFunction(() => '__corvaneTest' in window);
     await waitForFrames(page, 2);

@@ -109,7 +109,6 @@ export class _CorvaneAppState {
     this._lifecyclePaused = this._lifecycle.state !== AppLifecycleState.resumed;
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
-    this._applyEngine();
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
     this._extras = new RunExtras(
       {
@@ -131,6 +130,7 @@ export class _CorvaneAppState {
       initialInputDevice(window),
     );
     this._extras.setLifecyclePaused(this._lifecyclePaused);
+    this._applyEngine();
     this._cleanups.push(afterNextFrame(() => this._extras.load()), () => this._extras.dispose());
     this._cleanups.push(
       afterNextFrame(() => {

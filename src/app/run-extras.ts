@@ -6,12 +6,13 @@ import { RunStats } from '../game/stats/run-stats';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
 import type { RunFlow, RunFlowHost } from './run-flow';
+import type { KeptGame } from './run-keeper';
 import type { SoundController } from './sound-controller';
 
 /** What the extras ask of the shell. */
 export interface RunExtrasHost {
   /** The input of the current run, and what it may read of it. */
-  game(): RunInput & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
+  game(): RunInput & KeptGame & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
   /** The shell, for a replay, which takes over its root and steps it. */
   readonly app: RunFlowHost['app'];
   /** Replaces the game root with a fresh one. */
@@ -24,9 +25,10 @@ export interface RunExtrasHost {
 }
 
 /** Tries, a second apart, for a chunk that failed to arrive (a network hiccup); the run plays on meanwhile. */
-function loadSoon<T>(load: () => Promise<T>, use: (value: T) => void, alive: () => boolean, tries = 3): void {
+function loadSoon<T>(load: () => Promise<T>, use: (value: T) => void, alive: () => boolean, gaveUp?: () => void, tries = 3): void {
   load().then(use, () => {
-    if (tries > 1 && alive()) setTimeout(() => loadSoon(load, use, alive, tries - 1), 1000);
+    if (tries > 1 && alive()) setTimeout(() => loadSoon(load, use, alive, gaveUp, tries - 1), 1000);
+    else gaveUp?.();
   });
 }
 
@@ -50,11 +52,19 @@ export class RunExtras {
   private _lifecyclePaused = false;
   private _shown = true;
   private _alive = true;
+  /** A run kept from before a reload waits: the game stands still until the menus ask about it. */
+  private _held = false;
 
   constructor(
     private readonly _host: RunExtrasHost,
     private _device: InputDevice,
-  ) {}
+  ) {
+    try {
+      this._held = !!sessionStorage.getItem('corvane-tessory.run-in-progress');
+    } catch {
+      // No storage to read: nothing can wait in it.
+    }
+  }
 
   /** Starts loading; call once the first frame is drawn. */
   load(): void {
@@ -70,6 +80,11 @@ export class RunExtras {
         this._start(new RunFlow(document, this._flowHost(), this._device), new SoundController());
       },
       () => this._alive && !this.flow,
+      // No menus, no question: the fresh run plays.
+      () => {
+        this._held = false;
+        this._host.pauseChanged();
+      },
     );
   }
 
@@ -104,7 +119,7 @@ export class RunExtras {
 
   /** The player's pause menu is open. */
   get userPaused(): boolean {
-    return this.flow?.userPaused ?? false;
+    return this.flow?.userPaused ?? this._held;
   }
 
   /** A menu or the results cover the game: it takes no keys. */

@@ -1,6 +1,5 @@
 import { letterboxFit } from '../engine/camera';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
-import type { RunView } from '../game/run/run-view';
 import { parseRecords, recordRun, RECORDS_KEY, serializeRecords, type RunRecords } from '../game/stats/run-records';
 import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
@@ -14,18 +13,14 @@ import { decodeRecord, decodeRecordLink, encodeRecord, encodeRecordLink, MAX_REC
 import { recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import type { RunRecord } from '../game/record/run-record';
-import type { RunRecorder } from '../game/record/run-recorder';
+import { RunKeeper, type KeptGame } from './run-keeper';
 import './menus.css';
 
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
 
-/** Where the flow reads the current run: null until it has loaded. */
-export interface RunSource {
-  readonly runView: RunView | null;
-  /** What the run was given, so it can be played again, saved or shared. */
-  readonly recorder?: RunRecorder;
-}
+/** Where the flow reads the current run (null until it has loaded), and what the keeper keeps of it. */
+export type RunSource = KeptGame;
 
 /** The hash that carries a shared replay. */
 export const REPLAY_HASH = '#replay=';
@@ -56,6 +51,8 @@ export class RunFlow {
   readonly results: ResultsPanel;
   readonly pauseButton: HTMLButtonElement;
   readonly pausedLabel: HTMLElement;
+  /** The run in progress, kept in this tab for a reload; its "Resume run" dialog. */
+  readonly keeper: RunKeeper;
   /** The current run's figures; the shell counts them from the run's first frame. */
   stats!: RunStats;
   lastResult: RunResult | null = null;
@@ -122,7 +119,15 @@ export class RunFlow {
     this.notice.className = 'replay-notice';
     this.notice.setAttribute('role', 'alert');
     this.notice.hidden = true;
-    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.notice, this.fileInput);
+    this.keeper = new RunKeeper(_doc, {
+      newRun: () => _host.newRun(),
+      pauseChanged: () => _host.pauseChanged(),
+      focusGame: () => _host.focusGame(),
+      layer: this.layer,
+      closePause: () => this.closePause(),
+      asideChanged: () => this._refresh(),
+    });
+    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.notice, this.fileInput, this.keeper.element);
     this._refresh();
     const hash = _doc.defaultView?.location.hash ?? '';
     // A shared replay plays once everything around the run is in place.
@@ -246,8 +251,9 @@ export class RunFlow {
     this.notice.hidden = false;
   }
 
+  /** The pause menu is open, or a stored run waits for the player's word. */
   get userPaused(): boolean {
-    return this.pauseMenu.isOpen;
+    return this.pauseMenu.isOpen || this.keeper.holding;
   }
 
   get device(): InputDevice {
@@ -261,11 +267,13 @@ export class RunFlow {
     this._endTimer = -1;
     this.pauseMenu.close();
     this.results.hide();
+    this.keeper.attachGame(game, stats);
     this._refresh();
   }
 
   /** Reads what the latest frame did. */
   afterStep(): void {
+    this.keeper.afterStep();
     const run = this._game?.runView;
     if (!run || this.replay) return;
     const events = run.events;
@@ -298,7 +306,7 @@ export class RunFlow {
   /** Opens the pause menu where a pause is allowed; true when it opened. */
   openPause(): boolean {
     const run = this._game?.runView;
-    if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen || this.replay) return false;
+    if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen || this.replay || this.keeper.dialog.isOpen) return false;
     if (!run || run.isTerminal) return false;
     this.pauseMenu.open();
     this._host.pauseChanged();
@@ -360,7 +368,7 @@ export class RunFlow {
     const run = this._game?.runView ?? null;
     const ready = run !== null;
     const ended = ready && run.isTerminal;
-    const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null;
+    const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null || this.keeper.dialog.isOpen;
     this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');

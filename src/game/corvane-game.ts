@@ -347,11 +347,13 @@ export class CorvaneGame extends Game implements RunInput {
     }
   }
 
-  private _syncOperator(): void {
+  /** The operator's view follows the run; the shell calls it too, after rebuilding a run from its record. */
+  _syncOperator(): void {
     this.operatorView.syncFrom(this.run.aimIntent, this.run.player.x, this.run.player.y);
   }
 
-  private _syncRoomViews(): void {
+  /** The doors follow the room; see `_syncOperator`. */
+  _syncRoomViews(): void {
     const state = this.run.rooms.state;
     if (!state) return;
     const p = state.phase;

@@ -15,6 +15,14 @@ export class LocalStore {
     }
   }
 
+  remove(key: string): void {
+    try {
+      this._storage()?.removeItem(key);
+    } catch {
+      // Nothing kept, or nothing that can be reached: either way it is gone for us.
+    }
+  }
+
   /** True when the value was stored. */
   write(key: string, value: string): boolean {
     try {
