@@ -178,7 +178,7 @@ const varints = (...ns: number[]): number[] => {
   return [...w.toBytes()];
 };
 
-interface Parts {
+interface Crafted {
   format?: number;
   logic?: number;
   route?: number;
@@ -197,7 +197,7 @@ interface Parts {
 }
 
 /** A record built by hand, byte by byte as the format lays it out: by default one idle step of 16 667 µs. */
-function craft(p: Parts = {}): Uint8Array {
+function craft(p: Crafted = {}): Uint8Array {
   const columns: Record<TapeColumn, number[]> = { flags: [1], dt: varints(zigzag(16667)), moveKind: [], move: [], aim: [], aimAt: [], commands: [0], raw: [], ...p.columns };
   const body = new ByteWriter();
   body.varint(p.route ?? 0);

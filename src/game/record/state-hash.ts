@@ -1,6 +1,6 @@
 import type { RunView } from '../run/run-view';
 
-/** The parts of a run whose moving state the hash covers; the game root passes for one too. */
+/** What of a run the hash covers: its moving state; the game root passes for one too. */
 export type HashedRun = Pick<RunView, 'player' | 'rooms' | 'corvane' | 'surge' | 'upgrades' | 'enemies' | 'combat'>;
 
 const hashView = new DataView(new ArrayBuffer(8));

@@ -7,7 +7,7 @@ import { FeedbackFlash, MAX_FLASHES } from './feedback-flash';
 import { ProjectileComponent } from './projectile-component';
 
 /** A flash in the world: where, its colour, how long it lasts and how large it starts. */
-interface FlashSpec {
+interface NewFlash {
   x: number;
   y: number;
   color: number;
@@ -16,15 +16,15 @@ interface FlashSpec {
 }
 
 /**
- * The part of a step an event belongs to. Flashes and new views join the
+ * The stage of a step an event belongs to. Flashes and new views join the
  * world in the order the step made them, so they overlap as they always did:
  * shots and hits, then what enemies did, then the surge, then the rooms.
  */
 const _Stage = { combat: 0, enemies: 1, surge: 2, rooms: 3 } as const;
 type _Stage = (typeof _Stage)[keyof typeof _Stage];
 
-/** Which flash an event makes, and in which part of the step. */
-const FLASHES: { readonly [K in GameEvent['kind']]?: { stage: _Stage; flash(e: Extract<GameEvent, { kind: K }>): FlashSpec | null } } = {
+/** Which flash an event makes, and in which stage of the step. */
+const FLASHES: { readonly [K in GameEvent['kind']]?: { stage: _Stage; flash(e: Extract<GameEvent, { kind: K }>): NewFlash | null } } = {
   volley: { stage: _Stage.combat, flash: (e) => ({ x: e.muzzleX, y: e.muzzleY, color: 0xffd8ffe8, lifetime: 0.07, radius: 7 }) },
   enemyHit: { stage: _Stage.combat, flash: (e) => (e.cause === 'shot' ? { x: e.x, y: e.y, color: e.killed ? 0xfffff3a0 : 0xffffc46b, lifetime: 0.12, radius: 10 } : null) },
   arcRelay: { stage: _Stage.combat, flash: (e) => ({ x: e.toX, y: e.toY, color: 0xff7b9cff, lifetime: 0.18, radius: 12 }) },
@@ -119,15 +119,15 @@ export class EntityViews {
   private _flashStage(list: readonly GameEvent[], stage: _Stage): void {
     for (let i = 0; i < list.length; i++) {
       const e = list[i]!;
-      const entry = FLASHES[e.kind] as { stage: _Stage; flash(e: GameEvent): FlashSpec | null } | undefined;
+      const entry = FLASHES[e.kind] as { stage: _Stage; flash(e: GameEvent): NewFlash | null } | undefined;
       if (!entry || entry.stage !== stage) continue;
-      const spec = entry.flash(e);
-      if (spec) this._addFlash(spec);
+      const flash = entry.flash(e);
+      if (flash) this._addFlash(flash);
     }
   }
 
-  private _addFlash(spec: FlashSpec): void {
-    const flash = new FeedbackFlash({ x: spec.x, y: spec.y }, spec.color, spec.lifetime, spec.radius);
+  private _addFlash(made: NewFlash): void {
+    const flash = new FeedbackFlash({ x: made.x, y: made.y }, made.color, made.lifetime, made.radius);
     // The oldest flash makes way once the world holds as many as it may.
     if (this._flashes.length >= MAX_FLASHES) this._world.remove(this._flashes.shift()!);
     this._flashes.push(flash);
