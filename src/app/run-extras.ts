@@ -2,7 +2,7 @@ import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
 import type { MotionPreference } from './motion-preference';
-import { RunStats } from '../game/stats/run-stats';
+import type { RunStats } from '../game/stats/run-stats';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
 import type { RunFlow, RunFlowHost } from './run-flow';
@@ -47,8 +47,10 @@ export class RunExtras {
   private _motion: MotionPreference | null = null;
   /** Fullscreen and the landscape lock, once their code has arrived. */
   fullscreen: typeof import('./fullscreen') | null = null;
-  /** The current run's figures. */
-  stats = new RunStats();
+  /** The current run's figures: its recorder folds every step's events already. */
+  get stats(): RunStats {
+    return this._host.game().recorder.stats;
+  }
   private _lifecyclePaused = false;
   private _shown = true;
   private _alive = true;
@@ -159,7 +161,6 @@ export class RunExtras {
   attachGame(game: ReturnType<RunExtrasHost['game']>): void {
     if (this._cardScreen) game.attachCardScreen(this._cardScreen);
     if (this._motion) game.feedback.reducedMotion = this._motion.reduced;
-    this.stats = new RunStats();
     this.flow?.attachGame(game, this.stats);
   }
 
@@ -170,7 +171,6 @@ export class RunExtras {
 
   /** Once per step, after it: what its events feed. */
   afterStep(run: RunView): void {
-    this.stats.addFrame(run.events);
     this.flow?.afterStep();
     this.sound?.afterStep(run.events);
   }

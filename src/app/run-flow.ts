@@ -267,7 +267,7 @@ export class RunFlow {
     this._endTimer = -1;
     this.pauseMenu.close();
     this.results.hide();
-    this.keeper.attachGame(game, stats);
+    this.keeper.attachGame(game);
     this._refresh();
   }
 

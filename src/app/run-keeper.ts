@@ -5,7 +5,6 @@ import { readStoredRun, rebuildRun } from '../game/record/rebuild-run';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import type { RunRecorder } from '../game/record/run-recorder';
 import type { RunView } from '../game/run/run-view';
-import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
 import { ModalDialog } from './modal-dialog';
 import { RUN_IN_PROGRESS_KEY } from './run-in-progress';
@@ -56,7 +55,6 @@ export class RunKeeper {
   notice: HTMLElement | null = null;
   private readonly _store: LocalStore;
   private _game: KeptGame | null = null;
-  private _stats: RunStats | null = null;
   /** The latest encoding of the current run, written again as the page goes. */
   private _last: string | null = null;
   /** Bumped by every save and clear, so an encoding that finishes late never undoes a later one. */
@@ -104,13 +102,12 @@ export class RunKeeper {
    * A game root took over. The first, on a page that opened with a stored run,
    * gets that run rebuilt into it; any other is a new run, and nothing is kept.
    */
-  attachGame(game: KeptGame, stats: RunStats): void {
+  attachGame(game: KeptGame): void {
     const first = this._game === null;
     this._game = game;
-    this._stats = stats;
     this._last = null;
     if (first && this.holding) {
-      void this._restore(game, stats);
+      void this._restore(game);
       return;
     }
     this._restoring = false;
@@ -180,7 +177,7 @@ export class RunKeeper {
     return !!game && game.runView !== null && !game.run.isTerminal && game.feed === null;
   }
 
-  private async _restore(game: KeptGame, stats: RunStats): Promise<void> {
+  private async _restore(game: KeptGame): Promise<void> {
     this._restoring = true;
     let touched = false;
     try {
@@ -189,7 +186,7 @@ export class RunKeeper {
       // A new run began meanwhile: it owes the stored one nothing.
       if (game !== this._game || !this._restoring) return;
       touched = true;
-      rebuildRun(record, game.run, game.recorder, () => stats.addFrame(game.run.events));
+      rebuildRun(record, game.run, game.recorder);
       // A game not yet shown builds its views from the run when it loads.
       if (game.runView) {
         game.entityViews.afterStep(game.run);

@@ -30,7 +30,7 @@ export class RunRecorder {
   }
 
   /** What the run has come to so far, by its events. */
-  get stats(): Readonly<RunStats> {
+  get stats(): RunStats {
     return this._stats;
   }
 
