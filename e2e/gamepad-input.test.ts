@@ -159,6 +159,34 @@ describe('menus with the pad', () => {
     const s = await snap(page);
     expect([s.failed, s.app.resultsOpen, s.room.index]).toEqual([false, false, 0]);
   });
+
+  it('steers the replay bar: D-pad and A press its buttons, Start pauses, B leaves back to the results', async () => {
+    const { page } = g;
+    await pad.press(Button.a);
+    await advance(page, 30);
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    await advance(page, 90);
+    const results = page.getByRole('dialog', { name: 'System failure' });
+    expect(await results.isVisible()).toBe(true);
+    await pad.press(Button.down);
+    await pad.press(Button.a);
+    const label = page.locator('.replay-label');
+    await expect.poll(() => label.isVisible()).toBe(true);
+    expect(await focusedButton(page)).toBe('Pause');
+    await pad.press(Button.start);
+    await expect.poll(() => label.textContent()).toBe('REPLAY PAUSED');
+    await pad.press(Button.right);
+    await pad.press(Button.right);
+    expect(await focusedButton(page)).toBe('2\u00d7');
+    await pad.press(Button.a);
+    const bar = page.getByRole('toolbar', { name: 'Replay' });
+    expect(await bar.getByRole('button', { name: '2\u00d7' }).getAttribute('aria-pressed')).toBe('true');
+    // The pad's play never reached the replayed run: no menu opened over it either.
+    expect((await snap(page)).app.userPaused).toBe(false);
+    await pad.press(Button.b);
+    await expect.poll(() => results.isVisible()).toBe(true);
+    expect(await bar.count()).toBe(0);
+  });
 });
 
 describe('losing the pad', () => {

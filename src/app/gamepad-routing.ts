@@ -4,6 +4,7 @@ import { StandardButton } from '../game/input/gamepad-adapter';
 import { browserGamepadSource, GamepadReader, type GamepadReading, type GamepadSource } from '../platform/gamepad-reader';
 import { GamepadRumble, type RumbleEffect } from '../platform/gamepad-rumble';
 import type { ModalDialog } from './modal-dialog';
+import type { ReplayPlayer } from './replay-player';
 import type { RunFlow } from './run-flow';
 
 /** A hit that cost hit points, and a lighter one for a shield charge spent. */
@@ -26,7 +27,8 @@ export interface GamepadRoutingOptions {
  * Takes the pad into the page once per frame, before the game's update: the
  * game gets its reading (intents, card highlight and pick), Start toggles the
  * pause menu, and in the pause menu and on the results panel the D-pad moves
- * focus, A presses the focused button and B resumes. Hits rumble the pad.
+ * focus, A presses the focused button and B resumes; a replay's bar is walked
+ * the same way. Hits rumble the pad.
  */
 export class GamepadRouting {
   readonly reader: GamepadReader;
@@ -51,6 +53,13 @@ export class GamepadRouting {
     if (reading?.used) flow.setDevice('gamepad');
     if (reading?.pressed.includes(true)) this._opts.onButtonDown?.();
     game.mixer.pad.inUse = flow.device === 'gamepad';
+    const replay = flow.replay;
+    if (replay) {
+      // A replay takes no play from the pad: its bar is all the pad steers.
+      playGamepad(game, reading, false);
+      if (reading) this._driveReplay(replay, reading, game);
+      return;
+    }
     if (reading?.pressed[StandardButton.start]) {
       const paused = flow.userPaused;
       flow.togglePause();
@@ -72,18 +81,32 @@ export class GamepadRouting {
   }
 
   private _drive(dialog: ModalDialog, reading: GamepadReading, game: RunInput): void {
-    const buttons = dialog.buttons();
-    if (buttons.length === 0) return;
+    if (this._press(dialog.buttons(), reading, game)) return;
+    if (reading.pressed[StandardButton.b] && dialog === this._opts.flow.pauseMenu.dialog) this._opts.flow.closePause();
+  }
+
+  /** The replay's bar: the D-pad walks it, A presses, Start pauses or resumes, B leaves as Esc does. */
+  private _driveReplay(replay: ReplayPlayer, reading: GamepadReading, game: RunInput): void {
+    if (this._press(replay.buttons(), reading, game)) return;
+    if (reading.pressed[StandardButton.start]) replay.togglePause();
+    else if (reading.pressed[StandardButton.b]) replay.leave();
+  }
+
+  /** Moves focus along `buttons` with the D-pad and presses the focused one with A; true when A pressed. */
+  private _press(buttons: readonly HTMLButtonElement[], reading: GamepadReading, game: RunInput): boolean {
+    const enabled = buttons.filter((b) => !b.disabled);
+    if (enabled.length === 0) return false;
     const pad = game.mixer.pad;
-    let i = buttons.indexOf(dialog.panel.ownerDocument.activeElement as HTMLButtonElement);
+    let i = enabled.indexOf(enabled[0]!.ownerDocument.activeElement as HTMLButtonElement);
     const step = pad.navY || pad.navX;
     if (step !== 0) {
-      i = i < 0 ? 0 : Math.max(0, Math.min(buttons.length - 1, i + step));
+      i = i < 0 ? 0 : Math.max(0, Math.min(enabled.length - 1, i + step));
       // Shown as keyboard focus is: the pad is no pointer.
-      buttons[i]!.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+      enabled[i]!.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
     }
-    if (reading.pressed[StandardButton.a]) buttons[Math.max(0, i)]!.click();
-    else if (reading.pressed[StandardButton.b] && dialog === this._opts.flow.pauseMenu.dialog) this._opts.flow.closePause();
+    if (!reading.pressed[StandardButton.a]) return false;
+    enabled[Math.max(0, i)]!.click();
+    return true;
   }
 
   /** Rumbles for the hits of the latest frame, once each. */

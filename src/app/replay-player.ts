@@ -122,6 +122,11 @@ export class ReplayPlayer {
     return b;
   }
 
+  /** The bar's buttons, in order. */
+  buttons(): HTMLButtonElement[] {
+    return [...this.bar.querySelectorAll('button')];
+  }
+
   get speed(): ReplaySpeed {
     return this._speed;
   }
