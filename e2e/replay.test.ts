@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeRecord, decodeRecordLink } from '../src/game/record/record-codec';
 import { snap, useBrowser, useGamePage, waitForFrames } from './support/browser';
+import { Fingers } from './support/cdp';
 
 const env = useBrowser();
 const open = useGamePage(env);
@@ -10,7 +11,7 @@ const open = useGamePage(env);
 /** What a replay must end on to be the same run: the room, where the operator stands, how it ended. */
 async function endState(page: Page) {
   const s = await snap(page);
-  return { room: s.room.index, id: s.room.id, phase: s.room.phase, x: s.player.x, y: s.player.y, hp: s.player.hp, failed: s.failed, routeComplete: s.routeComplete };
+  return { room: s.room.index, id: s.room.id, phase: s.room.phase, x: s.player.x, y: s.player.y, hp: s.player.hp, failed: s.failed, routeComplete: s.routeComplete, playTime: s.app.playTime };
 }
 
 async function results(page: Page, name: 'System failure' | 'Route complete') {
@@ -84,6 +85,48 @@ describe('watching a finished run again', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await bar.count()).toBe(0);
+  });
+});
+
+describe('a run played with the thumbs on a phone', () => {
+  it('replays to the same end: both sticks, moves and volleys, then a stand until the run is lost', async () => {
+    const { page, context } = await open({ width: 844, height: 390, dpr: 2, touch: true, paused: true });
+    const advance = (n: number): Promise<void> => page.evaluate((k) => window.__corvaneTest.advance(k), n);
+    const f = await Fingers.on(context, page);
+    const held = (left: boolean, right: boolean) =>
+      expect.poll(async () => {
+        const s = await snap(page);
+        return [s.leftStick, s.rightStick];
+      }).toEqual([left, right]);
+    await f.down(1, 200, 300);
+    await f.down(2, 640, 300);
+    await held(true, true);
+    // Up and right while firing to the right, then down and left while firing up.
+    await f.move(1, 225, 280);
+    await f.move(2, 680, 300);
+    await expect.poll(async () => (await snap(page)).firing).toBe(true);
+    await advance(90);
+    await f.move(1, 175, 320);
+    await f.move(2, 640, 260);
+    await expect.poll(async () => (await snap(page)).aim.y).toBeLessThan(0);
+    await advance(90);
+    await f.up(2);
+    await f.up(1);
+    await held(false, false);
+    const moved = await snap(page);
+    expect(moved.player.x !== 640 || moved.player.y !== 360).toBe(true);
+    for (let i = 0; i < 20 && !(await snap(page)).failed; i++) await advance(300);
+    await advance(90);
+    const dialog = await results(page, 'System failure');
+    const played = await endState(page);
+    const box = (await dialog.getByRole('button', { name: 'Watch replay' }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const bar = page.getByRole('toolbar', { name: 'Replay' });
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    const fast = (await bar.getByRole('button', { name: '4×' }).boundingBox())!;
+    await page.touchscreen.tap(fast.x + fast.width / 2, fast.y + fast.height / 2);
+    await page.waitForFunction(() => document.querySelector('.replay-label')?.textContent === 'REPLAY ENDED', undefined, { timeout: 60_000 });
+    expect(await endState(page)).toEqual(played);
   });
 });
 
