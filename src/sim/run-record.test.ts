@@ -194,12 +194,11 @@ function pointerMinute(jitter: number): { record: RunRecord; live: number[] } {
 }
 
 describe('a minute of steps that each bring a new mouse point', () => {
-  // A browser that stamps frames off vsync costs about a kilobyte a minute
-  // more: such a minute still fits a file, but not always a link.
+  // A browser that stamps frames off vsync costs about a kilobyte a minute more; it still fits a link.
   it.each([
-    ['frames stamped at vsync', VSYNC, MAX_LINK_CHARS],
-    ['frames stamped up to 0.1 ms late', STAMPED_LATE, Number.POSITIVE_INFINITY],
-  ])('%s: fits, and replays to the same state', async (name, jitter, linkChars) => {
+    ['frames stamped at vsync', VSYNC],
+    ['frames stamped up to 0.1 ms late', STAMPED_LATE],
+  ])('%s: fits, and replays to the same state', async (name, jitter) => {
     const { record: made, live } = pointerMinute(jitter);
     const { bytes, record } = await stored(made);
     note(`60 s, a new mouse point every step, ${name}`, record, bytes);
@@ -209,7 +208,7 @@ describe('a minute of steps that each bring a new mouse point', () => {
     expect(result.matches).toBe(true);
     expect(points).toBe(record.claims.steps);
     expect(bytes.length).toBeLessThanOrEqual(MAX_BYTES);
-    expect(toBase64Url(bytes).length).toBeLessThanOrEqual(linkChars);
+    expect(toBase64Url(bytes).length).toBeLessThanOrEqual(MAX_LINK_CHARS);
   });
 });
 

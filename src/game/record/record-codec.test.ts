@@ -9,7 +9,7 @@ import { ByteWriter, zigzag } from './byte-io';
 import { LOGIC_VERSION } from './logic-version';
 import { decodeRecord, decodeRecordLink, encodeRecord, fromBase64Url, MAX_BODY_BYTES, MAX_RECORD_BYTES, toBase64Url } from './record-codec';
 import { ReplayRefusal } from './replay-refusal';
-import type { RunRecord } from './run-record';
+import { RECORD_FORMAT, type RunRecord } from './run-record';
 import { RunRecorder } from './run-recorder';
 import { TAPE_COLUMNS, type StepTape, type TapeColumn } from './step-tape';
 import { readTape } from './step-tape-reader';
@@ -198,7 +198,7 @@ interface Crafted {
 
 /** A record built by hand, byte by byte as the format lays it out: by default one idle step of 16 667 µs. */
 function craft(p: Crafted = {}): Uint8Array {
-  const columns: Record<TapeColumn, number[]> = { flags: [1], dt: varints(zigzag(16667)), moveKind: [], move: [], aim: [], aimAt: [], commands: [0], raw: [], ...p.columns };
+  const columns: Record<TapeColumn, number[]> = { flags: [1], dt: varints(zigzag(16667)), moveKind: [], move: [], aim: [], aimAtX: [], aimAtY: [], commands: [0], raw: [], ...p.columns };
   const body = new ByteWriter();
   body.varint(p.route ?? 0);
   body.float64(p.seed ?? 20260923);
@@ -215,7 +215,7 @@ function craft(p: Crafted = {}): Uint8Array {
   for (const c of TAPE_COLUMNS) body.bytes(new Uint8Array(columns[c]));
   const packed = p.packed ?? deflateRawSync(p.body ?? body.toBytes());
   const out = new ByteWriter();
-  for (const b of [0x43, 0x54, 0x52, 0x50, p.format ?? 1]) out.byte(b);
+  for (const b of [0x43, 0x54, 0x52, 0x50, p.format ?? RECORD_FORMAT]) out.byte(b);
   out.uint32(0);
   out.uint32(p.logic ?? parseInt(LOGIC_VERSION, 16));
   out.bytes(packed);
@@ -248,7 +248,7 @@ describe('records the game refuses', () => {
     ['nothing at all', () => new Uint8Array(0), FOREIGN, /mark/],
     ['a picture', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0, 0]), FOREIGN, /mark/],
     ['some text', () => new TextEncoder().encode('{"steps":[1,2,3]}'), FOREIGN, /mark/],
-    ['a later format', () => craft({ format: 2 }), VERSION, /format 2/],
+    ['a later format', () => craft({ format: 3 }), VERSION, /format 3/],
     ['another logic version', async () => seal(craft({ logic: parseInt(LOGIC_VERSION, 16) ^ 1 })), VERSION, /logic/],
     ['a route this game does not have', () => craft({ route: 3 }), VERSION, /route/],
     ['only its mark', async () => (await good()).subarray(0, 4), DAMAGED, /bytes/],
@@ -277,7 +277,7 @@ describe('records the game refuses', () => {
     ['a kind of movement that does not exist', () => craft({ columns: { flags: [1 | 4], moveKind: [2], move: [0, 0] } }), DAMAGED, /kind of movement/],
     ['a value code that does not exist', () => craft({ columns: { flags: [1 | 16], aim: [7, 0] } }), DAMAGED, /value code 7/],
     ['a raw value that is not there', () => craft({ columns: { flags: [1 | 16], aim: [1, 1], raw: [0, 0, 0, 0, 0, 0, 0, 0] } }), DAMAGED, /raw column ends early/],
-    ['a point stepping out of range', () => craft({ columns: { flags: [1 | 64], aimAt: [...varints(zigzag(281474976710657) * 2), 0] } }), DAMAGED, /out of range/],
+    ['a point stepping out of range', () => craft({ columns: { flags: [1 | 64], aimAtX: varints(zigzag(281474976710657) * 2), aimAtY: [0] } }), DAMAGED, /out of range/],
     ['bytes left over in a column', () => craft({ columns: { move: [0, 0] } }), DAMAGED, /move column has 2 bytes left over/],
     ['a command that does not exist', () => craft({ columns: { flags: [1 | 128], commands: [1, 9, 0] }, commands: 1 }), DAMAGED, /unknown command/],
     ['an empty list of commands', () => craft({ columns: { flags: [1 | 128], commands: [0, 0] } }), DAMAGED, /empty command list/],

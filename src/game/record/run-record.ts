@@ -4,7 +4,7 @@ import { stateHash } from './state-hash';
 import type { StepTape } from './step-tape';
 
 /** The layout of a stored record; a change of layout makes a new one. */
-export const RECORD_FORMAT = 1;
+export const RECORD_FORMAT = 2;
 
 /** The routes a record can be made on: the built-in one. */
 export type RouteId = 'proof';

@@ -45,8 +45,8 @@ export function readTape(tape: StepTape, sink: TapeSink): void {
   const moveY = new ValueReader(r[COL.move]!, raw, STICK_UNITS);
   const aimX = new ValueReader(r[COL.aim]!, raw, STICK_UNITS);
   const aimY = new ValueReader(r[COL.aim]!, raw, STICK_UNITS);
-  const atX = new ValueReader(r[COL.aimAt]!, raw, EIGHTHS);
-  const atY = new ValueReader(r[COL.aimAt]!, raw, EIGHTHS);
+  const atX = new ValueReader(r[COL.aimAtX]!, raw, EIGHTHS);
+  const atY = new ValueReader(r[COL.aimAtY]!, raw, EIGHTHS);
   const index = new ValueReader(cmdCol, raw, 1);
   let commands = 0;
   const readCommands = (n: number): void => {

@@ -7,7 +7,7 @@ import { ByteWriter, zigzag } from './byte-io';
  * together (every flag byte, then every step time, …), which is what lets
  * deflate find their repeats.
  */
-export const TAPE_COLUMNS = ['flags', 'dt', 'moveKind', 'move', 'aim', 'aimAt', 'commands', 'raw'] as const;
+export const TAPE_COLUMNS = ['flags', 'dt', 'moveKind', 'move', 'aim', 'aimAtX', 'aimAtY', 'commands', 'raw'] as const;
 export type TapeColumn = (typeof TAPE_COLUMNS)[number];
 
 /** Every step a run took and every command it was given, in order, as column bytes. */
@@ -166,8 +166,9 @@ export class StepTapeWriter {
     else if (this._hasAt && Object.is(at.x, this._atX) && Object.is(at.y, this._atY)) flags |= AT_SAME;
     else {
       flags |= AT_NEW;
-      this._atBaseX = putValue(cols[COL.aimAt]!, raw, at.x, EIGHTHS, this._atBaseX);
-      this._atBaseY = putValue(cols[COL.aimAt]!, raw, at.y, EIGHTHS, this._atBaseY);
+      // Apart, each axis's small steps repeat the way deflate likes.
+      this._atBaseX = putValue(cols[COL.aimAtX]!, raw, at.x, EIGHTHS, this._atBaseX);
+      this._atBaseY = putValue(cols[COL.aimAtY]!, raw, at.y, EIGHTHS, this._atBaseY);
       this._hasAt = true;
       this._atX = at.x;
       this._atY = at.y;
