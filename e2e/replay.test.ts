@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -142,6 +143,35 @@ describe('keeping and sharing a replay', () => {
     const record = await decodeRecord(new Uint8Array(Buffer.concat(chunks)));
     expect(record.claims.outcome).toBe('failed');
     expect(record.claims.steps).toBeGreaterThan(30);
+  });
+
+  it('"Save replay" of a run played with keys and mouse gives a file that npm run replay plays to the same outcome', async () => {
+    const { page } = await open({ width: 1280, height: 720, paused: true });
+    const advance = (n: number): Promise<void> => page.evaluate((k) => window.__corvaneTest.advance(k), n);
+    await page.mouse.move(900, 200);
+    await page.mouse.down();
+    await page.keyboard.down('w');
+    await advance(60);
+    await page.keyboard.up('w');
+    await page.keyboard.down('a');
+    await page.mouse.move(400, 500);
+    await advance(60);
+    await page.keyboard.up('a');
+    await page.mouse.up();
+    for (let i = 0; i < 20 && !(await snap(page)).failed; i++) await advance(300);
+    await advance(90);
+    const dialog = await results(page, 'System failure');
+    const { playTime } = (await snap(page)).app;
+    const shown = await dialog.innerText();
+    const [download] = await Promise.all([page.waitForEvent('download'), dialog.getByRole('button', { name: 'Save replay' }).click()]);
+    const out = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/replay.ts', (await download.path())!], { encoding: 'utf8' });
+    expect(out.stdout).toContain('The record’s claims match the replay.');
+    expect(out.status).toBe(0);
+    const printed = (label: string): string => new RegExp(`^${label}:\\s+(.*)$`, 'm').exec(out.stdout)?.[1] ?? '';
+    expect([printed('Outcome'), printed('Play time')]).toEqual(['SYSTEM FAILURE', `${playTime.toFixed(2)} s`]);
+    // The figures the results panel showed are the ones the file replays to.
+    expect(shown).toContain(`Enemies destroyed\n${printed('Enemies destroyed')}`);
+    expect(shown).toContain(`Rooms cleared\n${printed('Rooms cleared')}/`);
   });
 
   it('"Open replay…" plays a saved file from the results and Leave comes back to them; a file that is no replay is refused', async () => {
