@@ -1,0 +1,18 @@
+import { PROOF_SEED } from '../run/corvane-run';
+
+/** The kinds of route a run can take: the built-in one, the one of the day, or any seed. */
+export type RouteKind = 'proof' | 'daily' | 'random';
+
+/** The hottest heat a generated route can be played at. */
+export const MAX_HEAT = 5;
+
+/** What a run is played on: which route, its seed, and how hot. The built-in route is always heat 0. */
+export interface RouteSetup {
+  readonly kind: RouteKind;
+  /** A whole number, 0 ≤ seed < 2^32. */
+  readonly seed: number;
+  /** 0 … `MAX_HEAT`. */
+  readonly heat: number;
+}
+
+export const PROOF_SETUP: RouteSetup = Object.freeze({ kind: 'proof', seed: PROOF_SEED, heat: 0 });
