@@ -86,14 +86,15 @@ export class ModalDialog {
 
   /** Reads the buttons' labels again. */
   refresh(): void {
-    this.buttons().forEach((el, i) => {
+    Array.from(this._buttons.querySelectorAll('button')).forEach((el, i) => {
       const b = this._defs[i];
       if (b) el.textContent = labelOf(b);
     });
   }
 
+  /** Every button of the panel that can be pressed, in page order: the column's and any in the body. */
   buttons(): HTMLButtonElement[] {
-    return Array.from(this._buttons.querySelectorAll('button'));
+    return Array.from(this.panel.querySelectorAll('button')).filter((b) => !b.disabled);
   }
 
   /** Shows the dialog and moves focus to its first button. */
@@ -103,8 +104,11 @@ export class ModalDialog {
     this.focusFirst();
   }
 
+  /** Focuses the primary button, or the first there is. */
   focusFirst(): void {
-    if (this._open) this.buttons()[0]?.focus({ preventScroll: true });
+    if (!this._open) return;
+    const buttons = this.buttons();
+    (buttons.find((b) => b.classList.contains('primary')) ?? buttons[0])?.focus({ preventScroll: true });
   }
 
   close(): void {
