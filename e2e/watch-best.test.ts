@@ -28,10 +28,11 @@ const keptRuns = async (page: Page) => parseBestRuns(await page.evaluate((k) => 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
 
 /** Stores `entries` before the page's own scripts run. */
-const seed = (entries: Record<string, string>) => (context: BrowserContext) =>
-  context.addInitScript((e) => {
+const seed = (entries: Record<string, string>) => async (context: BrowserContext) => {
+  await context.addInitScript((e) => {
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
   }, entries);
+};
 
 /** A farthest room no quick run reaches: nothing it does is a new best. */
 const FAR_RECORDS = JSON.stringify({ v: 1, bestTime: null, farthestRoom: 5 });
