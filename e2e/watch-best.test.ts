@@ -105,6 +105,10 @@ describe('watching the best run on this device', () => {
     const dialog = await failure(page);
     expect(await dialog.getByRole('button', { name: 'Watch best' }).count()).toBe(0);
     expect(await dialog.getByRole('button', { name: 'Watch replay' }).isVisible()).toBe(true);
+    // Tab steps over the button that is not on offer.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedText(page)).toBe('Save replay');
     await playsOn(page, dialog);
   });
 
