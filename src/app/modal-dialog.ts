@@ -4,6 +4,8 @@ export interface DialogButton {
   readonly label: string | (() => string);
   readonly onPress: () => void;
   readonly primary?: boolean;
+  /** Whether it is offered; read again on `refresh()`. A hidden button takes no focus. */
+  readonly shown?: () => boolean;
 }
 
 function labelOf(b: DialogButton): string {
@@ -73,6 +75,7 @@ export class ModalDialog {
       el.type = 'button';
       el.textContent = labelOf(b);
       if (b.primary) el.className = 'primary';
+      el.hidden = b.shown?.() === false;
       el.addEventListener('click', () => {
         if (!this._open) return;
         b.onPress();
@@ -84,17 +87,25 @@ export class ModalDialog {
     this._buttons.replaceChildren(...els);
   }
 
-  /** Reads the buttons' labels again. */
+  /** Reads the buttons' labels and whether they are offered again; focus on a button that went moves to the first. */
   refresh(): void {
-    Array.from(this._buttons.querySelectorAll('button')).forEach((el, i) => {
+    const active = this.panel.ownerDocument.activeElement;
+    let lostFocus = false;
+    this._buttons.querySelectorAll('button').forEach((el, i) => {
       const b = this._defs[i];
-      if (b) el.textContent = labelOf(b);
+      if (!b) return;
+      el.textContent = labelOf(b);
+      const hidden = b.shown?.() === false;
+      if (el.hidden === hidden) return;
+      el.hidden = hidden;
+      if (hidden && el === active) lostFocus = true;
     });
+    if (lostFocus) this.focusFirst();
   }
 
-  /** Every button of the panel that can be pressed, in page order: the column's and any in the body. */
+  /** Every button of the panel on offer, in page order: the column's and any in the body. */
   buttons(): HTMLButtonElement[] {
-    return Array.from(this.panel.querySelectorAll('button')).filter((b) => !b.disabled);
+    return Array.from(this.panel.querySelectorAll('button')).filter((b) => !b.hidden && !b.disabled);
   }
 
   /** Shows the dialog and moves focus to its first button. */

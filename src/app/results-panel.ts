@@ -13,6 +13,9 @@ export interface RunResult {
 /** What the panel offers besides playing again: the run's replay, kept or shared. */
 export interface ReplayActions {
   watch(): void;
+  /** Plays the best run kept on this device for the route; offered only while `hasBest()`. */
+  watchBest(): void;
+  hasBest(): boolean;
   save(): void;
   copyLink(): void;
   /** Asks for a saved replay to play (a file chooser). */
@@ -38,6 +41,7 @@ export class ResultsPanel {
       ...(replay
         ? [
             { label: 'Watch replay', onPress: () => replay.watch() },
+            { label: 'Watch best', onPress: () => replay.watchBest(), shown: () => replay.hasBest() },
             { label: 'Save replay', onPress: () => replay.save() },
             { label: 'Copy link', onPress: () => replay.copyLink() },
             { label: 'Open replay\u2026', onPress: () => replay.openFile() },
@@ -86,7 +90,13 @@ export class ResultsPanel {
     if (records.bestTime !== null) row('Best route', formatRunTime(records.bestTime));
     else row('Farthest room', `${records.farthestRoom}/${stats.roomCount}`, newBest);
     d.body.replaceChildren(list);
+    d.refresh();
     d.open();
+  }
+
+  /** A best run was kept or dropped: "Watch best" follows. */
+  refreshButtons(): void {
+    this.dialog.refresh();
   }
 
   hide(): void {

@@ -10,10 +10,11 @@ import { PauseMenu } from './pause-menu';
 import { ResultsPanel, type RunResult } from './results-panel';
 import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from './replay-player';
 import { decodeRecord, decodeRecordLink, encodeRecord, encodeRecordLink, MAX_RECORD_BYTES } from '../game/record/record-codec';
-import { recordOf } from '../game/record/record-of';
+import { BUILT_IN_ROUTE, recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import type { RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
+import { BestRunStore } from './best-run-store';
 import './menus.css';
 
 /** Seconds between the end banner and the results panel. */
@@ -68,6 +69,8 @@ export class RunFlow {
   private _lifecyclePaused = false;
   private _endTimer = -1;
   private readonly _store: LocalStore;
+  /** The best run's record per route, for "Watch best". */
+  readonly bestRuns: BestRunStore;
 
   constructor(
     private readonly _doc: Document,
@@ -77,6 +80,7 @@ export class RunFlow {
   ) {
     this._device = device;
     this._store = store;
+    this.bestRuns = new BestRunStore(store);
     this.layer = _doc.createElement('div');
     this.layer.className = 'overlay-layer';
     this.stage = _doc.createElement('div');
@@ -91,6 +95,8 @@ export class RunFlow {
     this.pauseMenu = new PauseMenu(_doc, () => this.closePause(), () => _host.newRun());
     this.results = new ResultsPanel(_doc, () => _host.newRun(), {
       watch: () => this.watchRun(),
+      watchBest: () => void this.watchBest(),
+      hasBest: () => this.bestRuns.has(BUILT_IN_ROUTE),
       save: () => void this.saveRun(),
       copyLink: () => void this.copyRunLink(),
       openFile: () => this.fileInput.click(),
@@ -150,6 +156,29 @@ export class RunFlow {
   watchRun(): void {
     const record = this.currentRecord();
     if (record) this._watchFromResults(record);
+  }
+
+  /**
+   * Plays the best run kept on this device from the results; Leave comes
+   * back to them. A kept record this game can no longer play (another
+   * version's) is dropped, and says so.
+   */
+  async watchBest(): Promise<boolean> {
+    const route = BUILT_IN_ROUTE;
+    let record: RunRecord;
+    try {
+      record = await this.bestRuns.load(route);
+    } catch (e) {
+      this.showNotice(e);
+      this.results.refreshButtons();
+      return false;
+    }
+    // The player may have moved on while it was read.
+    if (!this.results.isOpen || !this._game) return false;
+    if (this._watchFromResults(record)) return true;
+    this.bestRuns.drop(route);
+    this.results.refreshButtons();
+    return false;
   }
 
   /** Plays a saved replay from the results; Leave comes back to them. A file that is no replay says so. */
@@ -301,6 +330,9 @@ export class RunFlow {
     const { records, newBest } = recordRun(prev, this.stats);
     this._store.write(RECORDS_KEY, serializeRecords(records));
     this.lastResult = { stats: this.stats, records, newBest };
+    // The record as it ended; the results may be on show by the time it is stored.
+    const record = newBest ? this.currentRecord() : null;
+    if (record) void this.bestRuns.keep(record).then(() => this.results.refreshButtons());
   }
 
   /** Opens the pause menu where a pause is allowed; true when it opened. */

@@ -12,6 +12,7 @@ import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cu
 import { createMasterChain } from '../platform/audio-output';
 import { cueLength, synthesizeCue } from './cue-synth';
 import type { TestSnapshot } from './test-snapshot';
+import { stateHash } from '../game/record/state-hash';
 
 /** Levels of one cue rendered offline: peaks through the live chain and raw, loudness, and when it falls silent. */
 export interface CueLevels {
@@ -125,6 +126,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         enemies: ready ? game.enemies.enemies.map((e) => ({ id: e.id, x: e.x, y: e.y, hp: e.hp, alive: e.alive })) : [],
         routeComplete: ready && game.rooms.routeComplete,
         failed: ready && game.rooms.failed,
+        stateHash: ready ? stateHash(game) : null,
         frames: view()?.frameCount ?? 0,
         app: {
               inPortrait: app.inPortrait,

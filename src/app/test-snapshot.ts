@@ -48,6 +48,8 @@ export interface TestSnapshot {
   enemies: { id: number; x: number; y: number; hp: number; alive: boolean }[];
   routeComplete: boolean;
   failed: boolean;
+  /** `stateHash` of the run on show, as a record claims it; null until it has loaded. */
+  stateHash: number | null;
   frames: number;
   app: {
     inPortrait: boolean;

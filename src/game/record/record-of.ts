@@ -1,9 +1,12 @@
 import { PROOF_SEED } from '../run/corvane-run';
 import type { RunView } from '../run/run-view';
 import { LOGIC_VERSION } from './logic-version';
-import { claimsOf, RECORD_FORMAT, type RunRecord } from './run-record';
+import { claimsOf, RECORD_FORMAT, type RouteId, type RunRecord } from './run-record';
 import type { RunRecorder } from './run-recorder';
 import { StepTapeWriter, type StepTape } from './step-tape';
+
+/** The route every run plays until there are more. */
+export const BUILT_IN_ROUTE: RouteId = 'proof';
 
 /**
  * The record of `run` so far, on the built-in route, from what its recorder
@@ -14,7 +17,7 @@ export function recordOf(recorder: RunRecorder, run: RunView, seed = PROOF_SEED)
   return {
     format: RECORD_FORMAT,
     logicVersion: LOGIC_VERSION,
-    route: 'proof',
+    route: BUILT_IN_ROUTE,
     seed,
     tape: tapeOf(recorder),
     claims: claimsOf(run, recorder.stats, recorder.steps),

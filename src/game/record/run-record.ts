@@ -9,6 +9,9 @@ export const RECORD_FORMAT = 2;
 /** The routes a record can be made on: the built-in one. */
 export type RouteId = 'proof';
 
+/** Every route this game has, to check a stored route id against. */
+export const ROUTE_IDS: readonly RouteId[] = ['proof'];
+
 export type ClaimedOutcome = 'complete' | 'failed' | 'running';
 
 /** What the run that made a record says it came to; a replay checks it. */
