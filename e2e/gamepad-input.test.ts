@@ -152,7 +152,9 @@ describe('menus with the pad', () => {
     const results = page.getByRole('dialog', { name: 'System failure' });
     expect(await results.isVisible()).toBe(true);
     await pad.press(Button.down);
+    await pad.press(Button.down);
     expect(await focusedButton(page)).toBe('Watch replay');
+    await pad.press(Button.up);
     await pad.press(Button.up);
     expect(await focusedButton(page)).toBe('Play again');
     await pad.press(Button.a);
@@ -168,6 +170,7 @@ describe('menus with the pad', () => {
     await advance(page, 90);
     const results = page.getByRole('dialog', { name: 'System failure' });
     expect(await results.isVisible()).toBe(true);
+    await pad.press(Button.down);
     await pad.press(Button.down);
     await pad.press(Button.a);
     const label = page.locator('.replay-label');

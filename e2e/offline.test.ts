@@ -188,6 +188,10 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await firstFrame(page);
+    // The page opens on its title; "Play" starts the run, offline as online.
+    const title = page.getByRole('dialog', { name: 'Corvane Tessory' });
+    await expect.poll(() => title.isVisible()).toBe(true);
+    await title.getByRole('button', { name: 'Play' }).click();
     await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
     const before = await operatorX(page);
     expect(before).toBeCloseTo(200, -1);

@@ -231,8 +231,12 @@ describe('keeping and sharing a replay', () => {
     await expect.poll(() => shared.getByRole('status').filter({ hasText: 'REPLAY' }).isVisible()).toBe(true);
     await shared.waitForFunction(() => document.querySelector('.replay-label')?.textContent === 'REPLAY ENDED', undefined, { timeout: 10_000 });
     await bar.getByRole('button', { name: 'Leave' }).click();
-    // Leaving a shared replay starts a run of one's own.
+    // Leaving a shared replay goes to the title, and "Play" starts a run of one's own.
     await expect.poll(() => bar.count()).toBe(0);
+    const title = shared.getByRole('dialog', { name: 'Corvane Tessory' });
+    await expect.poll(() => title.isVisible()).toBe(true);
+    await title.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => title.isVisible()).toBe(false);
     const before = await snap(shared);
     await shared.keyboard.down('d');
     await waitForFrames(shared, 10);

@@ -109,7 +109,7 @@ describe('lifecycle', () => {
 
   it('pauses when the page is hidden and runs again when it is shown and focused', async () => {
     const chrome = open.closeAfter(PipeBrowser.launch());
-    const sessionId = await chrome.openGame(env.url);
+    const sessionId = await chrome.openGame(env.url + '?play');
     // Hiding needs the real focus back: an emulated one keeps the page in view.
     await chrome.send('Emulation.setFocusEmulationEnabled', { enabled: false }, sessionId);
     const { targetId: other } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });

@@ -114,7 +114,7 @@ describe('sound', () => {
   it('suspends the context while the page is hidden', async () => {
     const chrome = open.closeAfter(PipeBrowser.launch());
     const state = `window.__corvaneTest.snapshot().app.sound?.state`;
-    const sessionId = await chrome.openGame(env.url);
+    const sessionId = await chrome.openGame(env.url + '?play');
     for (const type of ['mousePressed', 'mouseReleased']) {
       await chrome.send('Input.dispatchMouseEvent', { type, x: 640, y: 150, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }, sessionId);
     }

@@ -80,7 +80,7 @@ describe('watching the best run on this device', () => {
     expect(await keptRuns(page)).toEqual(kept);
 
     const buttons = await dialog.getByRole('button').allInnerTexts();
-    expect(buttons.slice(0, 3)).toEqual(['Play again', 'Watch replay', 'Watch best']);
+    expect(buttons.slice(0, 4)).toEqual(['Play again', 'Menu', 'Watch replay', 'Watch best']);
     await dialog.getByRole('button', { name: 'Watch best' }).click();
     const bar = page.getByRole('toolbar', { name: 'Replay' });
     await expect.poll(() => bar.isVisible()).toBe(true);
@@ -106,8 +106,7 @@ describe('watching the best run on this device', () => {
     expect(await dialog.getByRole('button', { name: 'Watch best' }).count()).toBe(0);
     expect(await dialog.getByRole('button', { name: 'Watch replay' }).isVisible()).toBe(true);
     // Tab steps over the button that is not on offer.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focusedText(page)).toBe('Save replay');
     await playsOn(page, dialog);
   });

@@ -25,6 +25,10 @@ export interface OpenOptions {
   touch?: boolean;
   /** Wait for the game to load and draw (false for a start in portrait). */
   waitForGame?: boolean;
+  /** Open on the title panel, as a player's first visit does, instead of straight into a run. */
+  title?: boolean;
+  /** More of the page's query, e.g. `seed=42`. */
+  query?: string;
   /** Start with the engine paused, to be stepped by the test. */
   paused?: boolean;
   /** Prepares the context before the page opens (init scripts). */
@@ -81,7 +85,9 @@ async function newGamePage(browser: Browser, opts: OpenOptions, track: (context:
 
 /** Loads the game into a page made by newGamePage and waits for it as `opts` asks. */
 async function loadGame(page: Page, url: string, opts: OpenOptions): Promise<void> {
-  await page.goto((opts.paused ? url + '?paused' : url) + (opts.hash ?? ''));
+  // Straight into a run unless the test is about the title panel.
+  const query = [opts.paused ? 'paused' : '', opts.title ? '' : 'play', opts.query ?? ''].filter((q) => q !== '').join('&');
+  await page.goto(url + (query ? '?' + query : '') + (opts.hash ?? ''));
   await page.waitForFunction(() => '__corvaneTest' in window);
   // The menus and panels arrive just after the first frame.
   await page.waitForFunction(() => window.__corvaneTest.snapshot().app.flowLoaded);

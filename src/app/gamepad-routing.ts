@@ -66,7 +66,7 @@ export class GamepadRouting {
       // Opening the menu let go of everything the pad held; nothing of this poll reaches the game.
       if (flow.userPaused !== paused) return;
     }
-    const dialog = flow.pauseMenu.isOpen ? flow.pauseMenu.dialog : flow.results.isOpen ? flow.results.dialog : flow.keeper.dialog.isOpen ? flow.keeper.dialog : null;
+    const dialog = flow.pauseMenu.isOpen ? flow.pauseMenu.dialog : flow.results.isOpen ? flow.results.dialog : flow.keeper.dialog.isOpen ? flow.keeper.dialog : flow.title.isOpen ? flow.title.dialog : null;
     playGamepad(game, reading, dialog === null);
     if (dialog && reading) this._drive(dialog, reading, game);
   }

@@ -30,6 +30,7 @@ export class ResultsPanel {
     doc: Document,
     private readonly _onPlayAgain: () => void,
     replay?: ReplayActions,
+    onMenu?: () => void,
   ) {
     this.dialog = new ModalDialog(doc, 'results-panel', (e) => {
       if (e.repeat || e.key.toLowerCase() !== 'r') return false;
@@ -38,6 +39,7 @@ export class ResultsPanel {
     });
     this.dialog.setButtons([
       { label: 'Play again', onPress: this._onPlayAgain, primary: true },
+      ...(onMenu ? [{ label: 'Menu', onPress: onMenu }] : []),
       ...(replay
         ? [
             { label: 'Watch replay', onPress: () => replay.watch() },

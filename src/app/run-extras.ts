@@ -1,3 +1,4 @@
+import type { RouteSetup } from '../game/route/route-setup';
 import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
@@ -15,8 +16,8 @@ export interface RunExtrasHost {
   game(): RunInput & KeptGame & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
   /** The shell, for a replay, which takes over its root and steps it. */
   readonly app: RunFlowHost['app'];
-  /** Replaces the game root with a fresh one. */
-  newRun(): void;
+  /** Replaces the game root with a fresh one, on `setup`'s route. */
+  newRun(setup?: RouteSetup): void;
   /** The player's pause opened or closed: the engine must follow. */
   pauseChanged(): void;
   focusGame(): void;
@@ -54,15 +55,22 @@ export class RunExtras {
   private _lifecyclePaused = false;
   private _shown = true;
   private _alive = true;
-  /** A run kept from before a reload waits: the game stands still until the menus ask about it. */
+  /**
+   * The game stands still until the menus arrive and ask: a run kept from
+   * before a reload waits for "Resume run", a fresh page for the title's "Play".
+   */
   private _held = false;
+  /** The page opens on the title panel (a `?play` page goes straight into a run). */
+  private readonly _title: boolean;
 
   constructor(
     private readonly _host: RunExtrasHost,
     private _device: InputDevice,
   ) {
+    this._title = !new URLSearchParams(location.search).has('play');
+    this._held = this._title;
     try {
-      this._held = !!sessionStorage.getItem('corvane-tessory.run-in-progress');
+      if (sessionStorage.getItem('corvane-tessory.run-in-progress')) this._held = true;
     } catch {
       // No storage to read: nothing can wait in it.
     }
@@ -79,7 +87,7 @@ export class RunExtras {
         this._host.game().feedback.reducedMotion = this._motion.reduced;
         this._cardScreen = createRewardOverlay;
         this._host.game().attachCardScreen(createRewardOverlay);
-        this._start(new RunFlow(document, this._flowHost(), this._device), new SoundController());
+        this._start(new RunFlow(document, this._flowHost(), this._device, undefined, { title: this._title }), new SoundController());
       },
       () => this._alive && !this.flow,
       // No menus, no question: the fresh run plays.
@@ -92,7 +100,7 @@ export class RunExtras {
 
   private _flowHost(): ConstructorParameters<typeof RunFlow>[1] {
     const host = this._host;
-    return { app: host.app, newRun: () => host.newRun(), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
+    return { app: host.app, newRun: (setup) => host.newRun(setup), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
   }
 
   private _start(flow: RunFlow, sound: SoundController): void {
@@ -109,6 +117,7 @@ export class RunExtras {
       flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
     }
     this._host.placeLayer(flow.layer);
+    flow.focusDialog();
     loadSoon(
       () => import('./gamepad-routing'),
       ({ GamepadRouting }) => {

@@ -14,6 +14,9 @@ import { BUILT_IN_ROUTE, recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import type { RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
+import { TitlePanel, type TitleChoice } from './title-panel';
+import { linkSeed, parseRouteChoice, ROUTE_CHOICE_KEY, serializeRouteChoice } from './route-choice';
+import { PROOF_SETUP, type RouteSetup } from '../game/route/route-setup';
 import { BestRunStore } from './best-run-store';
 import './menus.css';
 
@@ -30,8 +33,8 @@ export const REPLAY_HASH = '#replay=';
 export interface RunFlowHost {
   /** The shell, which a replay borrows: its root, view and sound. */
   readonly app: ReplayShell;
-  /** Replaces the game root with a fresh one. */
-  newRun(): void;
+  /** Replaces the game root with a fresh one, on `setup`'s route (the built-in one by default). */
+  newRun(setup?: RouteSetup): void;
   /** The player's pause opened or closed: the engine must follow. */
   pauseChanged(): void;
   /** Gives keyboard focus back to the game. */
@@ -71,15 +74,26 @@ export class RunFlow {
   private readonly _store: LocalStore;
   /** The best run's record per route, for "Watch best". */
   readonly bestRuns: BestRunStore;
+  /** The first screen, and the one "Menu" comes back to. */
+  readonly title: TitlePanel;
+  /** The route and heat runs are played on, as last chosen. */
+  private _choice: TitleChoice;
+  /** A seed a link asked for: the next random route's. */
+  private _linkSeed: number | null;
 
   constructor(
     private readonly _doc: Document,
     private readonly _host: RunFlowHost,
     device: InputDevice,
     store = new LocalStore(),
+    opts: { readonly title?: boolean } = {},
   ) {
     this._device = device;
     this._store = store;
+    this._choice = parseRouteChoice(store.read(ROUTE_CHOICE_KEY));
+    this._linkSeed = linkSeed(_doc.defaultView?.location.search ?? '');
+    if (this._linkSeed !== null) this._choice = { kind: 'random', heat: this._choice.kind === 'proof' ? 0 : this._choice.heat };
+    this.title = new TitlePanel(_doc, (choice) => this.play(choice));
     this.bestRuns = new BestRunStore(store);
     this.layer = _doc.createElement('div');
     this.layer.className = 'overlay-layer';
@@ -92,15 +106,15 @@ export class RunFlow {
     this.pausedLabel.textContent = 'PAUSED';
     this.stage.append(this.hint.element, this.pausedLabel);
     this.pauseButton = createPauseButton(_doc, () => this.openPause());
-    this.pauseMenu = new PauseMenu(_doc, () => this.closePause(), () => _host.newRun());
-    this.results = new ResultsPanel(_doc, () => _host.newRun(), {
+    this.pauseMenu = new PauseMenu(_doc, () => this.closePause(), () => this.newRun());
+    this.results = new ResultsPanel(_doc, () => this.newRun(), {
       watch: () => this.watchRun(),
       watchBest: () => void this.watchBest(),
       hasBest: () => this.bestRuns.has(BUILT_IN_ROUTE),
       save: () => void this.saveRun(),
       copyLink: () => void this.copyRunLink(),
       openFile: () => this.fileInput.click(),
-    });
+    }, () => this.openTitle());
     this.fileInput = _doc.createElement('input');
     this.fileInput.type = 'file';
     this.fileInput.accept = '.corvane-replay';
@@ -126,18 +140,58 @@ export class RunFlow {
     this.notice.setAttribute('role', 'alert');
     this.notice.hidden = true;
     this.keeper = new RunKeeper(_doc, {
-      newRun: () => _host.newRun(),
+      newRun: () => this.newRun(),
       pauseChanged: () => _host.pauseChanged(),
       focusGame: () => _host.focusGame(),
       layer: this.layer,
       closePause: () => this.closePause(),
       asideChanged: () => this._refresh(),
     });
-    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.notice, this.fileInput, this.keeper.element);
-    this._refresh();
+    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.title.element, this.notice, this.fileInput, this.keeper.element);
     const hash = _doc.defaultView?.location.hash ?? '';
+    const shared = hash.startsWith(REPLAY_HASH);
+    // The page opens on the title, unless a kept run or a shared replay comes first.
+    if (opts.title && !shared && !this.keeper.holding) this._showTitle();
+    this._refresh();
     // A shared replay plays once everything around the run is in place.
-    if (hash.startsWith(REPLAY_HASH)) void this.openLink(hash.slice(REPLAY_HASH.length));
+    if (shared) void this.openLink(hash.slice(REPLAY_HASH.length));
+  }
+
+  /** The route and heat the next run is played on. */
+  get choice(): TitleChoice {
+    return this._choice;
+  }
+
+  /** Starts a run on `choice` from the title, and keeps the choice for the next visit. */
+  play(choice: TitleChoice): void {
+    this._choice = choice;
+    this._store.write(ROUTE_CHOICE_KEY, serializeRouteChoice(choice));
+    this.title.hide();
+    this.newRun();
+  }
+
+  /** A fresh run on the chosen route and heat; a random route gets a fresh seed. */
+  newRun(): void {
+    this._host.newRun(this._setupOf(this._choice));
+  }
+
+  /** Back to the first screen, over a fresh run of the chosen route that waits for "Play". */
+  openTitle(): void {
+    this.results.hide();
+    this.pauseMenu.close();
+    this.newRun();
+    this._showTitle();
+    this._refresh();
+  }
+
+  private _showTitle(): void {
+    this.title.show(this._choice, { unlockedHeat: 0, heatNames: [], bests: [], seed: this._linkSeed ?? undefined });
+    this._host.pauseChanged();
+  }
+
+  private _setupOf(choice: TitleChoice): RouteSetup {
+    if (choice.kind === 'proof') return PROOF_SETUP;
+    return { kind: choice.kind, seed: 0, heat: choice.heat };
   }
 
   /** A menu, the results or a replay cover the game: it takes no keys. */
@@ -238,7 +292,8 @@ export class RunFlow {
       this.showNotice(e);
       return false;
     }
-    return this.watch(record, () => this._host.newRun());
+    // Leaving a shared replay goes to the first screen: the player has not chosen a run yet.
+    return this.watch(record, () => this.openTitle());
   }
 
   /** Saves the run's record as a file, through a link the page lets go of once used. */
@@ -282,7 +337,7 @@ export class RunFlow {
 
   /** The pause menu is open, or a stored run waits for the player's word. */
   get userPaused(): boolean {
-    return this.pauseMenu.isOpen || this.keeper.holding;
+    return this.pauseMenu.isOpen || this.keeper.holding || this.title.isOpen;
   }
 
   get device(): InputDevice {
@@ -338,7 +393,7 @@ export class RunFlow {
   /** Opens the pause menu where a pause is allowed; true when it opened. */
   openPause(): boolean {
     const run = this._game?.runView;
-    if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen || this.replay || this.keeper.dialog.isOpen) return false;
+    if (this.pauseMenu.isOpen || !this._shown || this.results.isOpen || this.replay || this.keeper.dialog.isOpen || this.title.isOpen) return false;
     if (!run || run.isTerminal) return false;
     this.pauseMenu.open();
     this._host.pauseChanged();
@@ -376,12 +431,16 @@ export class RunFlow {
     if (shown === this._shown) return;
     this._shown = shown;
     this.layer.hidden = !shown;
-    if (shown) {
-      // Focus left with the hidden page; the open dialog takes it back.
-      if (this.pauseMenu.isOpen) this.pauseMenu.dialog.focusFirst();
-      else if (this.results.isOpen) this.results.dialog.focusFirst();
-    }
+    // Focus left with the hidden page; the open dialog takes it back.
+    if (shown) this.focusDialog();
     this._refresh();
+  }
+
+  /** Gives focus to the open dialog, if any: once the layer is in the page, or back from a hidden one. */
+  focusDialog(): void {
+    if (this.pauseMenu.isOpen) this.pauseMenu.dialog.focusFirst();
+    else if (this.results.isOpen) this.results.dialog.focusFirst();
+    else if (this.title.isOpen) this.title.dialog.focusFirst();
   }
 
   /** Places the stage over the game's 1280 × 720 picture inside a view of w × h. */
@@ -400,7 +459,7 @@ export class RunFlow {
     const run = this._game?.runView ?? null;
     const ready = run !== null;
     const ended = ready && run.isTerminal;
-    const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null || this.keeper.dialog.isOpen;
+    const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null || this.keeper.dialog.isOpen || this.title.isOpen;
     this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');

@@ -142,6 +142,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               flowLoaded: app.flow !== null,
               userPaused: app.flow?.userPaused ?? false,
               resultsOpen: app.flow?.results.isOpen ?? false,
+              titleOpen: app.flow?.title.isOpen ?? false,
               hintShown: app.flow ? !app.flow.hint.element.hidden : false,
               playTime: app.stats.playTime,
               device: app.flow?.device ?? null,

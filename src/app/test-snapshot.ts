@@ -64,6 +64,7 @@ export interface TestSnapshot {
     flowLoaded: boolean;
     userPaused: boolean;
     resultsOpen: boolean;
+    titleOpen: boolean;
     hintShown: boolean;
     playTime: number;
     /** Null until the menus have arrived. */

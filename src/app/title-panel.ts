@@ -94,6 +94,9 @@ export class TitlePanel {
     this._bests.className = 'title-bests';
     this._bests.setAttribute('aria-label', 'Best on this device');
     body.append(routes, this._seedNote, heats, this._heatNote, this._bests);
+    // "Play" first, under the name: it is what most visits want.
+    const column = this.dialog.panel.querySelector('.dialog-buttons');
+    if (column) this.dialog.panel.insertBefore(column, body);
   }
 
   get element(): HTMLElement {

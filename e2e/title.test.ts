@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserFrames, snap, useBrowser, useGamePage, waitForFrames, waitForLoad } from './support/browser';
+import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
+
+const open = useGamePage(useBrowser());
+
+const titleOf = (page: Page) => page.getByRole('dialog', { name: 'Corvane Tessory' });
+const focusedText = (page: Page): Promise<string | null> => page.evaluate(() => document.activeElement?.textContent ?? null);
+
+/** The run stands still: frames pass, no time counts and no enemy comes. */
+async function expectStill(page: Page): Promise<void> {
+  await waitForLoad(page);
+  await browserFrames(page, 20);
+  const s = await snap(page);
+  expect([s.app.playTime, s.enemies.length, s.app.titleOpen]).toEqual([0, 0, true]);
+}
+
+describe('the title panel', () => {
+  it('opens over the first room with Play focused, and nothing runs until Play', async () => {
+    const { page } = await open({ width: 1280, height: 720, title: true, waitForGame: false });
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    expect(await focusedText(page)).toBe('Play');
+    // Keys the game would take reach nothing.
+    await page.keyboard.down('d');
+    await expectStill(page);
+    await page.keyboard.up('d');
+    expect(await title.getByRole('group', { name: 'Route' }).getByRole('button', { name: 'Proof route' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await title.getByRole('button', { name: 'Heat 1' }).isDisabled()).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.isVisible()).toBe(false);
+    await expect.poll(async () => (await snap(page)).app.playTime).toBeGreaterThan(0);
+    // The controls hint shows once the run has started.
+    expect((await snap(page)).app.hintShown).toBe(true);
+  });
+
+  it.each([
+    ['a click', async (page: Page) => titleOf(page).getByRole('button', { name: 'Play' }).click()],
+    ['a tap', async (page: Page) => titleOf(page).getByRole('button', { name: 'Play' }).tap()],
+  ])('starts the run on %s', async (_name, press) => {
+    const { page } = await open({ width: 1280, height: 720, title: true, touch: true, waitForGame: false });
+    await expect.poll(() => titleOf(page).isVisible()).toBe(true);
+    await press(page);
+    await expect.poll(async () => (await snap(page)).app.playTime).toBeGreaterThan(0);
+  });
+
+  it('is walked with the pad: the D-pad moves focus, A presses', async () => {
+    const { page } = await open({ width: 1280, height: 720, title: true, waitForGame: false, init: addScriptedGamepad });
+    const pad = new ScriptedPad(page);
+    await pad.plug();
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    await pad.press(Button.down);
+    await pad.press(Button.down);
+    expect(await focusedText(page)).toBe('Daily route');
+    await pad.press(Button.a);
+    expect(await title.getByRole('button', { name: 'Daily route' }).getAttribute('aria-pressed')).toBe('true');
+    // A generated route opens its heats that are unlocked: heat 0 on a first visit.
+    expect(await title.getByRole('button', { name: 'Heat 0' }).isDisabled()).toBe(false);
+    await pad.press(Button.up);
+    await pad.press(Button.up);
+    expect(await focusedText(page)).toBe('Play');
+    await pad.press(Button.a);
+    await expect.poll(() => title.isVisible()).toBe(false);
+  });
+
+  it('comes back with "Menu" from the results, over a run that waits again', async () => {
+    const { page } = await open({ width: 1280, height: 720 });
+    await waitForFrames(page, 10);
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    const results = page.getByRole('dialog', { name: 'System failure' });
+    await expect.poll(() => results.isVisible(), { timeout: 10_000 }).toBe(true);
+    await results.getByRole('button', { name: 'Menu' }).click();
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    expect(await results.isVisible()).toBe(false);
+    await expectStill(page);
+    expect((await snap(page)).failed).toBe(false);
+  });
+});
