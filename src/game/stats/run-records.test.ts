@@ -45,7 +45,7 @@ describe('parseRecords', () => {
     ['a short heat list', v2({ random: [null, 80] }), { random: [null, 80, null, null, null, null] }],
     [
       'bad random scores',
-      v2({ random: [-5, 0, 'NaN', 1e999, 2e9, 120] }),
+      '{"v":2,"random":[-5,0,"NaN",1e999,2e9,120]}',
       { random: [null, null, null, null, null, 120] },
     ],
     [
@@ -55,14 +55,14 @@ describe('parseRecords', () => {
           ['2026-12-20', 900],
           ['2026-02-30', 50],
           ['2026-12-19', -1],
-          ['2026-12-18', 1e999],
+          ['2026-12-18', 'Infinity'],
           ['2026-12-17'],
           ['2026-12-16', 40, 'extra'],
           { date: '2026-12-15', score: 30 },
           [20261214, 20],
           ['2026-12-13', 10],
         ],
-      }),
+      }).replace('"Infinity"', '1e999'),
       { daily: [{ date: '2026-12-20', score: 900 }, { date: '2026-12-13', score: 10 }] },
     ],
     [
