@@ -332,6 +332,7 @@ export class RunFlow {
   private _record(): void {
     // A run that does not say its route is on the built-in one.
     const setup = (this._game?.runView as { setup?: RouteSetup } | null | undefined)?.setup ?? PROOF_SETUP;
+    // Runs keep no score yet; a generated route records one once they do.
     const score: number | null = null;
     const date = utcDate(new Date());
     const { records, newBest } = this.records.record(this.stats, setup, score, date);
