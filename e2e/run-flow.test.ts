@@ -261,7 +261,7 @@ describe('results and a new run', () => {
     expect(text).toMatch(/Upgrades\s+\w.* ×1/);
     expect(text).toMatch(/Time\s+0:\d\d\.\d\s*New best/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('corvane-tessory.records') ?? 'null'));
-    expect(stored).toMatchObject({ v: 1, farthestRoom: 4 });
+    expect(stored).toMatchObject({ v: 2, farthestRoom: 4 });
     expect(stored.bestTime).toBeGreaterThan(0);
     await page.screenshot({ path: join(SCREENS, 'results-complete.png') });
     await page.keyboard.press('r');

@@ -1,5 +1,6 @@
 import type { RunStats } from '../game/stats/run-stats';
 import { formatRunTime, type RunRecords } from '../game/stats/run-records';
+import { formatScore, type RouteBest } from '../game/stats/record-lines';
 import { upgradeTitle } from '../game/progression/upgrade-texts';
 import { ModalDialog } from './modal-dialog';
 
@@ -7,7 +8,12 @@ import { ModalDialog } from './modal-dialog';
 export interface RunResult {
   readonly stats: RunStats;
   readonly records: RunRecords;
+  /** This run set its route's best: the proof route's time or room, a generated route's score. */
   readonly newBest: boolean;
+  /** The best of the run's route after it, as `bestFor` gives it. */
+  readonly best: RouteBest | null;
+  /** A generated route's score; null or missing where the run has none. */
+  readonly score?: number | null;
 }
 
 /** What the panel offers besides playing again: the run's replay, kept or shared. */
@@ -61,7 +67,8 @@ export class ResultsPanel {
   }
 
   show(result: RunResult): void {
-    const { stats, records, newBest } = result;
+    const { stats, newBest, best } = result;
+    const score = result.score ?? null;
     const complete = stats.outcome === 'complete';
     const d = this.dialog;
     d.setTitle(complete ? 'Route complete' : 'System failure', complete ? 'ROUTE COMPLETE' : 'SYSTEM FAILURE');
@@ -82,15 +89,17 @@ export class ResultsPanel {
       }
       list.append(dt, dd);
     };
-    row('Time', formatRunTime(stats.playTime), newBest && complete);
+    row('Time', formatRunTime(stats.playTime), newBest && complete && best?.kind === 'time');
+    if (score !== null) row('Score', formatScore(score), newBest && best?.kind === 'score');
     row('Rooms cleared', `${stats.roomsCleared}/${stats.roomCount}`);
     row('Enemies destroyed', String(stats.enemiesDestroyed));
     row('Hits taken', String(stats.hitsTaken));
     row('Shield charges spent', String(stats.shieldsSpent));
     const taken = [...stats.upgrades].map(([id, n]) => `${upgradeTitle(id)} \u00d7${n}`);
     row('Upgrades', taken.length > 0 ? taken.join(', ') : 'none');
-    if (records.bestTime !== null) row('Best route', formatRunTime(records.bestTime));
-    else row('Farthest room', `${records.farthestRoom}/${stats.roomCount}`, newBest);
+    if (best?.kind === 'time') row('Best route', formatRunTime(best.seconds));
+    else if (best?.kind === 'room') row('Farthest room', `${best.room}/${stats.roomCount}`, newBest);
+    else if (best?.kind === 'score') row('Best score', formatScore(best.score));
     d.body.replaceChildren(list);
     d.refresh();
     d.open();

@@ -4,8 +4,17 @@ import { RUN_IN_PROGRESS_KEY } from './run-in-progress';
 
 const host = (): RunExtrasHost => ({ game: () => ({}) as ReturnType<RunExtrasHost['game']>, newRun: vi.fn(), pauseChanged: vi.fn(), focusGame: vi.fn(), placeLayer: vi.fn(), app: {} as RunExtrasHost['app'] });
 
-describe('the hold for a kept run, before the menus arrive', () => {
+describe('the hold before the menus arrive', () => {
   afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a page that opens on the title', '', true],
+    ['a page that goes straight into a run', '?play', false],
+  ])('holds %s: %s', (_name, search, held) => {
+    vi.stubGlobal('location', { search });
+    vi.stubGlobal('sessionStorage', { getItem: () => null });
+    expect(new RunExtras(host(), 'desktop').userPaused).toBe(held);
+  });
 
   it.each<[string, unknown, boolean]>([
     ['a run kept under the keeper\'s key', { getItem: (k: string) => (k === RUN_IN_PROGRESS_KEY ? 'Q1RSUA' : null) }, true],
@@ -21,7 +30,8 @@ describe('the hold for a kept run, before the menus arrive', () => {
       false,
     ],
     ['no storage at all', undefined, false],
-  ])('with %s: held = %s', (_name, storage, held) => {
+  ])('for a run kept, with %s: held = %s', (_name, storage, held) => {
+    vi.stubGlobal('location', { search: '?play' });
     vi.stubGlobal('sessionStorage', storage);
     expect(new RunExtras(host(), 'desktop').userPaused).toBe(held);
   });

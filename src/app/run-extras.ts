@@ -67,7 +67,7 @@ export class RunExtras {
     private readonly _host: RunExtrasHost,
     private _device: InputDevice,
   ) {
-    this._title = !new URLSearchParams(location.search).has('play');
+    this._title = !new URLSearchParams(globalThis.location?.search ?? '').has('play');
     this._held = this._title;
     try {
       if (sessionStorage.getItem('corvane-tessory.run-in-progress')) this._held = true;

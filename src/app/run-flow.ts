@@ -1,6 +1,8 @@
 import { letterboxFit } from '../engine/camera';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
-import { parseRecords, recordRun, RECORDS_KEY, serializeRecords, type RunRecords } from '../game/stats/run-records';
+import { PROOF_SETUP, type RouteSetup } from '../game/route/route-setup';
+import { bestFor, bestLines } from '../game/stats/record-lines';
+import { utcDate } from '../game/stats/utc-date';
 import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
 import { ControlsHint } from './controls-hint';
@@ -16,8 +18,8 @@ import type { RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
 import { TitlePanel, type TitleChoice } from './title-panel';
 import { linkSeed, parseRouteChoice, ROUTE_CHOICE_KEY, serializeRouteChoice } from './route-choice';
-import { PROOF_SETUP, type RouteSetup } from '../game/route/route-setup';
 import { BestRunStore } from './best-run-store';
+import { RecordsStore } from './records-store';
 import './menus.css';
 
 /** Seconds between the end banner and the results panel. */
@@ -72,6 +74,8 @@ export class RunFlow {
   private _lifecyclePaused = false;
   private _endTimer = -1;
   private readonly _store: LocalStore;
+  /** The bests on this device, per route kind and heat. */
+  readonly records: RecordsStore;
   /** The best run's record per route, for "Watch best". */
   readonly bestRuns: BestRunStore;
   /** The first screen, and the one "Menu" comes back to. */
@@ -90,6 +94,7 @@ export class RunFlow {
   ) {
     this._device = device;
     this._store = store;
+    this.records = new RecordsStore(store);
     this._choice = parseRouteChoice(store.read(ROUTE_CHOICE_KEY));
     this._linkSeed = linkSeed(_doc.defaultView?.location.search ?? '');
     if (this._linkSeed !== null) this._choice = { kind: 'random', heat: this._choice.kind === 'proof' ? 0 : this._choice.heat };
@@ -185,7 +190,8 @@ export class RunFlow {
   }
 
   private _showTitle(): void {
-    this.title.show(this._choice, { unlockedHeat: 0, heatNames: [], bests: [], seed: this._linkSeed ?? undefined });
+    const records = this.records.read();
+    this.title.show(this._choice, { unlockedHeat: records.unlockedHeat, heatNames: [], bests: bestLines(records, utcDate(new Date())), seed: this._linkSeed ?? undefined });
     this._host.pauseChanged();
   }
 
@@ -381,13 +387,17 @@ export class RunFlow {
   }
 
   private _record(): void {
-    const prev: RunRecords = parseRecords(this._store.read(RECORDS_KEY));
-    const { records, newBest } = recordRun(prev, this.stats);
-    this._store.write(RECORDS_KEY, serializeRecords(records));
-    this.lastResult = { stats: this.stats, records, newBest };
+    // A run that does not say its route is on the built-in one.
+    const setup = (this._game?.runView as { setup?: RouteSetup } | null | undefined)?.setup ?? PROOF_SETUP;
+    // Runs keep no score yet; a generated route records one once they do.
+    const score: number | null = null;
+    const date = utcDate(new Date());
+    const { records, newBest } = this.records.record(this.stats, setup, score, date);
+    this.lastResult = { stats: this.stats, records, newBest, best: bestFor(records, setup, date), score };
     // The record as it ended; the results may be on show by the time it is stored.
     const record = newBest ? this.currentRecord() : null;
-    if (record) void this.bestRuns.keep(record).then(() => this.results.refreshButtons());
+    // A generated route's record that still names the built-in route must not take the proof route's best's place.
+    if (record && (setup.kind === 'proof' || record.route !== BUILT_IN_ROUTE)) void this.bestRuns.keep(record).then(() => this.results.refreshButtons());
   }
 
   /** Opens the pause menu where a pause is allowed; true when it opened. */
