@@ -53,7 +53,7 @@ function playUnhurt(route: RoomDef[], seed: number): { rewarded: number; complet
 }
 
 describe('generated routes can be cleared', () => {
-  // About 20 ms of play per route: 200 cool and 60 hot seeds keep this near six seconds.
+  // Some 30 ms of play per route: 200 cool and 60 hot seeds take about nine seconds.
   it.each([
     [0, 200],
     [3, 60],

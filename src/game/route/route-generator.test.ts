@@ -4,6 +4,8 @@ import { ENEMY_KINDS, EnemyRole } from '../enemy/enemy-kinds';
 import { RoomType, type RoomDef } from '../room/room-model';
 import { assumedAlivePeak } from './assumed-alive';
 import { generateRoute } from './route-generator';
+import { ALIVE_RULE, COMBAT_ROOM_TUNING, TIME_STEP } from './route-tuning';
+import { WAVE_PATTERNS } from './wave-patterns';
 
 const FLOOR = ARENA_GEOMETRY.enemyBounds;
 const EXIT = ARENA_GEOMETRY.exit;
@@ -112,14 +114,24 @@ describe('generateRoute', () => {
 
   // Per combat room: chasers/shooters/tanks and when the last spawn is due. A change here changes every stored route.
   it.each([
-    [1, 'CONDUIT A|VAULT B|CORVANE CHAMBER|GANTRY C|FOUNDRY D|CORVANE CHAMBER|SPINDLE E', '7/0/0 by 3.375, 3/4/0 by 4.875, 4/3/2 by 10.125, 9/5/1 by 14.25, 2/6/5 by 21.625'],
-    [20260923, 'CONDUIT A|CISTERN B|CORVANE CHAMBER|LATTICE C|RELAY D|CORVANE CHAMBER|NAVE E', '7/0/0 by 4.375, 3/4/0 by 5.875, 5/1/3 by 9.25, 9/2/3 by 13.375, 4/5/5 by 24'],
-    [4294967295, 'RELAY A|FOUNDRY B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|BASTION E', '5/1/0 by 3.75, 1/5/0 by 5.25, 6/2/2 by 9.625, 5/1/5 by 12.25, 6/4/5 by 21.125'],
-    [1.5, 'GANTRY A|BASTION B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|VAULT E', '7/0/0 by 3.75, 7/2/0 by 4.625, 5/4/1 by 10.75, 9/2/3 by 10.125, 3/4/6 by 22.75'],
+    [1, 'CONDUIT A|VAULT B|CORVANE CHAMBER|GANTRY C|FOUNDRY D|CORVANE CHAMBER|SPINDLE E', '6/1/0 by 9.875, 0/8/0 by 12.375, 2/7/2 by 17.625, 7/9/1 by 24.25, 2/6/6 by 23.125'],
+    [20260923, 'CONDUIT A|CISTERN B|CORVANE CHAMBER|LATTICE C|RELAY D|CORVANE CHAMBER|NAVE E', '8/0/0 by 9.625, 4/6/0 by 11.125, 3/5/3 by 17.125, 6/5/4 by 23.375, 6/4/6 by 26.5'],
+    [4294967295, 'RELAY A|FOUNDRY B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|BASTION E', '6/1/0 by 9.125, 0/8/0 by 12.375, 6/5/2 by 20, 4/6/4 by 25.25, 5/6/5 by 26.375'],
+    [1.5, 'GANTRY A|BASTION B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|VAULT E', '8/0/0 by 9, 4/6/0 by 9.625, 4/6/2 by 18.25, 9/5/3 by 27.25, 6/4/6 by 26.5'],
   ])('pins the route of seed %s', (seed, labels, rooms) => {
     const route = generateRoute(seed);
     expect(route.map((r) => r.label).join('|')).toBe(labels);
     const shape = combatRooms(route).map((r) => `${[0, 1, 2].map((code) => r.spawns.filter((s) => s.roleCode === code).length).join('/')} by ${r.spawns[r.spawns.length - 1]!.time}`);
     expect(shape.join(', ')).toBe(rooms);
+  });
+
+  // The timetable rule finds waves by their breaks: a pattern's own pauses must stay shorter, the quiet between waves longer.
+  it('keeps the tables the timetable rule reads waves by', () => {
+    for (const p of WAVE_PATTERNS) {
+      expect(Number.isInteger(p.interval / TIME_STEP) && p.interval < ALIVE_RULE.WAVE_BREAK, p.name).toBe(true);
+      expect(p.burst, p.name).toBeGreaterThan(0);
+    }
+    for (const room of COMBAT_ROOM_TUNING) expect(room.breathMin).toBeGreaterThanOrEqual(ALIVE_RULE.WAVE_BREAK);
+    expect(Number.isInteger(ALIVE_RULE.WAVE_GAP / TIME_STEP)).toBe(true);
   });
 });
