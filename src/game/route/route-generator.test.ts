@@ -93,13 +93,18 @@ describe('generateRoute', () => {
     expect(prints.size).toBe(304);
   });
 
-  it('adds spawns to every combat room with heat and keeps the rooms and their names', () => {
+  it('adds spawns to every combat room with heat and keeps the rooms, their names and their enemies', () => {
     for (let seed = 0; seed < 2000; seed++) {
       const cool = generateRoute(seed);
       const hot = generateRoute(seed, 1);
       expect(hot.map((r) => r.label)).toEqual(cool.map((r) => r.label));
       const coolRooms = combatRooms(cool);
-      combatRooms(hot).forEach((r, i) => expect(r.spawns.length).toBeGreaterThan(coolRooms[i]!.spawns.length));
+      combatRooms(hot).forEach((r, i) => {
+        const was = coolRooms[i]!.spawns;
+        expect(r.spawns.length).toBeGreaterThan(was.length);
+        // Heat adds to the room's enemies and takes none away.
+        for (const code of [0, 1, 2]) expect(r.spawns.filter((s) => s.roleCode === code).length).toBeGreaterThanOrEqual(was.filter((s) => s.roleCode === code).length);
+      });
     }
   });
 
@@ -114,10 +119,10 @@ describe('generateRoute', () => {
 
   // Per combat room: chasers/shooters/tanks and when the last spawn is due. A change here changes every stored route.
   it.each([
-    [1, 'CONDUIT A|VAULT B|CORVANE CHAMBER|GANTRY C|FOUNDRY D|CORVANE CHAMBER|SPINDLE E', '6/1/0 by 9.875, 0/8/0 by 12.375, 2/7/2 by 17.625, 7/9/1 by 24.25, 2/6/6 by 23.125'],
-    [20260923, 'CONDUIT A|CISTERN B|CORVANE CHAMBER|LATTICE C|RELAY D|CORVANE CHAMBER|NAVE E', '8/0/0 by 9.625, 4/6/0 by 11.125, 3/5/3 by 17.125, 6/5/4 by 23.375, 6/4/6 by 26.5'],
-    [4294967295, 'RELAY A|FOUNDRY B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|BASTION E', '6/1/0 by 9.125, 0/8/0 by 12.375, 6/5/2 by 20, 4/6/4 by 25.25, 5/6/5 by 26.375'],
-    [1.5, 'GANTRY A|BASTION B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|VAULT E', '8/0/0 by 9, 4/6/0 by 9.625, 4/6/2 by 18.25, 9/5/3 by 27.25, 6/4/6 by 26.5'],
+    [1, 'CONDUIT A|VAULT B|CORVANE CHAMBER|GANTRY C|FOUNDRY D|CORVANE CHAMBER|SPINDLE E', '6/1/0 by 8.625, 0/8/0 by 12.75, 2/7/2 by 18.875, 7/9/1 by 24.25, 2/6/6 by 25.75'],
+    [20260923, 'CONDUIT A|CISTERN B|CORVANE CHAMBER|LATTICE C|RELAY D|CORVANE CHAMBER|NAVE E', '8/0/0 by 9.125, 4/6/0 by 10.5, 3/5/3 by 17, 6/5/4 by 24.375, 6/4/6 by 27.625'],
+    [4294967295, 'RELAY A|FOUNDRY B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|BASTION E', '6/1/0 by 8.625, 0/8/0 by 11.25, 6/5/2 by 19.375, 4/6/4 by 24.5, 5/6/5 by 26.875'],
+    [1.5, 'GANTRY A|BASTION B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|VAULT E', '8/0/0 by 9.5, 4/6/0 by 11, 4/6/2 by 18.5, 9/5/3 by 27.875, 6/4/6 by 26.25'],
   ])('pins the route of seed %s', (seed, labels, rooms) => {
     const route = generateRoute(seed);
     expect(route.map((r) => r.label).join('|')).toBe(labels);

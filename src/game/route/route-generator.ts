@@ -64,17 +64,20 @@ function combatSpawns(tuning: CombatRoomTuning, rng: RouteRng, extra: number, en
   let cursor = 0;
   let lastPattern: WavePattern | null = null;
   for (let w = 0; w < waveCount; w++) {
+    // Pattern and pause come from the room's stream, and the points from a stream of the wave's own: with heat's
+    // extra spawns a wave is placed anew, but the room keeps its patterns and pauses.
+    const pattern = drawPattern(rng, lastPattern);
+    const breath = toSteps(rng.range(tuning.breathMin, tuning.breathMax));
+    const placeRng = rng.fork();
     // Even shares, the remainder to the later waves so a room builds up.
     const share = Math.floor(roster.length / waveCount) + (w >= waveCount - (roster.length % waveCount) ? 1 : 0);
     const roles = roster.slice(cursor, cursor + share);
     cursor += share;
     for (let i = 0; i < extra && roles.length < MAX_ALIVE; i++) roles.push(drawRole(tuning.weights, Infinity, extraRng));
-    if (roles.length > MAX_ALIVE) roles.length = MAX_ALIVE;
     if (roles.length === 0) continue;
-    const pattern = drawPattern(rng, lastPattern);
     lastPattern = pattern;
-    const wave = placeWave(pattern, roles, rng, entryX, entryY);
-    const start = prevEnd < 0 ? toSteps(tuning.firstWaveAt) : earliestStart(wave, prevEnd + toSteps(rng.range(tuning.breathMin, tuning.breathMax)), expiries, sizes);
+    const wave = placeWave(pattern, roles, placeRng, entryX, entryY);
+    const start = prevEnd < 0 ? toSteps(tuning.firstWaveAt) : earliestStart(wave, prevEnd + breath, expiries, sizes);
     for (const s of wave) spawns.push(new RoomSpawn((start + s.offsetSteps) * TIME_STEP, s.x, s.y, ENEMY_KINDS[s.role].spawnCode));
     prevEnd = start + wave[wave.length - 1]!.offsetSteps;
     expiries.push(prevEnd + WAVE_GAP_STEPS);
