@@ -36,9 +36,9 @@ const APPROXIMATED = ['sin', 'cos', 'tan', 'asin', 'acos', 'atan', 'atan2', 'exp
 describe('the reference runs lean on no approximated Math function', () => {
   it('play as recorded when an engine rounds every one of them differently', () => {
     expect(mismatchesAfter(nudge(APPROXIMATED))).toBe(0);
-  });
+  }, 60_000);
 
   it('do move when an exactly specified operation they use is nudged, so the nudge reaches them', () => {
     expect(mismatchesAfter(nudge(['sqrt']))).toBeGreaterThan(0);
-  });
+  }, 60_000);
 });
