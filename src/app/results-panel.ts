@@ -2,6 +2,8 @@ import type { RunStats } from '../game/stats/run-stats';
 import { formatRunTime, type RunRecords } from '../game/stats/run-records';
 import { formatScore, type RouteBest } from '../game/stats/record-lines';
 import { upgradeTitle } from '../game/progression/upgrade-texts';
+import type { RouteSetup } from '../game/route/route-setup';
+import type { ScoreParts } from '../game/stats/run-score';
 import { ModalDialog } from './modal-dialog';
 
 /** What the panel shows of a finished run. */
@@ -12,8 +14,10 @@ export interface RunResult {
   readonly newBest: boolean;
   /** The best of the run's route after it, as `bestFor` gives it. */
   readonly best: RouteBest | null;
-  /** A generated route's score; null or missing where the run has none. */
-  readonly score?: number | null;
+  /** A generated route's score and its parts; null or missing where the run has none. */
+  readonly score?: ScoreParts | null;
+  /** The route it was played on; a random route's seed is shown, for playing it again by link. */
+  readonly setup?: RouteSetup;
 }
 
 /** What the panel offers besides playing again: the run's replay, kept or shared. */
@@ -90,7 +94,13 @@ export class ResultsPanel {
       list.append(dt, dd);
     };
     row('Time', formatRunTime(stats.playTime), newBest && complete && best?.kind === 'time');
-    if (score !== null) row('Score', formatScore(score), newBest && best?.kind === 'score');
+    if (score !== null) {
+      row('Score', formatScore(score.total), newBest && best?.kind === 'score');
+      const parts = [`kills ${formatScore(score.kills)}`, `streak ${formatScore(score.streak)}`, `clean rooms ${formatScore(score.cleanRooms)}`, `time ${formatScore(score.time)}`];
+      row('Score from', parts.join(' \u00b7 '));
+    }
+    const setup = result.setup;
+    if (setup && setup.kind !== 'proof') row('Route', `${setup.kind === 'daily' ? 'Daily' : 'Random'}, heat ${setup.heat}${setup.kind === 'random' ? `, seed ${setup.seed}` : ''}`);
     row('Rooms cleared', `${stats.roomsCleared}/${stats.roomCount}`);
     row('Enemies destroyed', String(stats.enemiesDestroyed));
     row('Hits taken', String(stats.hitsTaken));

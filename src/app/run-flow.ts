@@ -389,11 +389,11 @@ export class RunFlow {
   private _record(): void {
     // A run that does not say its route is on the built-in one.
     const setup = (this._game?.runView as { setup?: RouteSetup } | null | undefined)?.setup ?? PROOF_SETUP;
-    // Runs keep no score yet; a generated route records one once they do.
-    const score: number | null = null;
+    // Only generated routes keep a score.
+    const score = setup.kind !== 'proof' && this._game ? this._game.recorder.score.parts(this.stats.playTime) : null;
     const date = utcDate(new Date());
-    const { records, newBest } = this.records.record(this.stats, setup, score, date);
-    this.lastResult = { stats: this.stats, records, newBest, best: bestFor(records, setup, date), score };
+    const { records, newBest } = this.records.record(this.stats, setup, score?.total ?? null, date);
+    this.lastResult = { stats: this.stats, records, newBest, best: bestFor(records, setup, date), score, setup };
     // The record as it ended; the results may be on show by the time it is stored.
     const record = newBest ? this.currentRecord() : null;
     // A generated route's record that still names the built-in route must not take the proof route's best's place.

@@ -1,6 +1,7 @@
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 import type { RunCommand, StepIntents } from '../run/run-input';
 import type { RunEventsView } from '../run/run-view';
+import { RunScore } from '../stats/run-score';
 import { RunStats } from '../stats/run-stats';
 import type { TapeSink } from './step-tape';
 
@@ -24,6 +25,7 @@ export class RunRecorder {
   private _length = 0;
   private _steps = 0;
   private readonly _stats = new RunStats();
+  private readonly _score = new RunScore();
 
   get steps(): number {
     return this._steps;
@@ -32,6 +34,11 @@ export class RunRecorder {
   /** What the run has come to so far, by its events. */
   get stats(): RunStats {
     return this._stats;
+  }
+
+  /** The run's score so far, by the same events (shown on generated routes only). */
+  get score(): RunScore {
+    return this._score;
   }
 
   /** A command the run was given. */
@@ -60,6 +67,7 @@ export class RunRecorder {
     this._length = n;
     this._steps++;
     this._stats.addFrame(events);
+    this._score.addFrame(events);
   }
 
   /** Everything written so far, in order, into `sink` (a record's tape, a run being rebuilt). */
