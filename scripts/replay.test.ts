@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRecord, MAX_RECORD_BYTES } from '../src/game/record/record-codec';
-import type { RunRecord } from '../src/game/record/run-record';
+import { RECORD_FORMAT, type RunRecord } from '../src/game/record/run-record';
 import { recordRun, RUN_SCRIPTS } from '../src/sim/run-log';
 import { replayFile } from './replay';
 
@@ -56,7 +56,7 @@ describe('npm run replay', () => {
     ['a text file', () => file('notes.txt', 'a replay, honest'), 1, 'This is not a Corvane Tessory replay.'],
     ['a cut file', () => file('cut.corvane-replay', good.subarray(0, good.length - 2)), 1, 'This replay is damaged.'],
     ['a file past the size cap', () => file('huge.corvane-replay', new Uint8Array(MAX_RECORD_BYTES + 5).fill(0x43, 0, 1).fill(0x54, 1, 2).fill(0x52, 2, 3).fill(0x50, 3, 4)), 1, 'This replay is damaged.'],
-    ['a later format', () => file('later.corvane-replay', good.map((b, i) => (i === 4 ? 3 : b))), 1, 'This replay is from another version of the game.'],
+    ['a later format', () => file('later.corvane-replay', good.map((b, i) => (i === 4 ? RECORD_FORMAT + 1 : b))), 1, 'This replay is from another version of the game.'],
   ])('refuses %s, with the message for people', async (_name, path, status, first) => {
     const out = await run(path());
     expect(out.status).toBe(status);

@@ -12,7 +12,8 @@ import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from '
 import { decodeRecord, decodeRecordLink, encodeRecord, encodeRecordLink, MAX_RECORD_BYTES } from '../game/record/record-codec';
 import { recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
-import type { RunRecord } from '../game/record/run-record';
+import { setupOf, type RunRecord } from '../game/record/run-record';
+import type { RouteSetup } from '../game/route/route-setup';
 import { RunKeeper, type KeptGame } from './run-keeper';
 import './menus.css';
 
@@ -29,8 +30,8 @@ export const REPLAY_HASH = '#replay=';
 export interface RunFlowHost {
   /** The shell, which a replay borrows: its root, view and sound. */
   readonly app: ReplayShell;
-  /** Replaces the game root with a fresh one. */
-  newRun(): void;
+  /** Replaces the game root with a fresh one, on `setup` (the built-in route if none). */
+  newRun(setup?: RouteSetup): void;
   /** The player's pause opened or closed: the engine must follow. */
   pauseChanged(): void;
   /** Gives keyboard focus back to the game. */
@@ -120,7 +121,7 @@ export class RunFlow {
     this.notice.setAttribute('role', 'alert');
     this.notice.hidden = true;
     this.keeper = new RunKeeper(_doc, {
-      newRun: () => _host.newRun(),
+      newRun: (setup) => _host.newRun(setup),
       pauseChanged: () => _host.pauseChanged(),
       focusGame: () => _host.focusGame(),
       layer: this.layer,
@@ -187,11 +188,17 @@ export class RunFlow {
     }
     this.replay?.dispose();
     this.notice.hidden = true;
-    const player = new ReplayPlayer(this._doc, this._host.app, steps, () => {
-      this.replay = null;
-      onLeave();
-      this._refresh();
-    });
+    const player = new ReplayPlayer(
+      this._doc,
+      this._host.app,
+      steps,
+      () => {
+        this.replay = null;
+        onLeave();
+        this._refresh();
+      },
+      setupOf(record),
+    );
     this.replay = player;
     this.results.hide();
     this.layer.append(player.element);

@@ -137,7 +137,8 @@ describe('a stored value that is not a run to resume', () => {
       const { record } = await good();
       return stored({ ...record, claims: { ...record.claims, finalStateHash: (record.claims.finalStateHash ^ 1) >>> 0 } });
     }, 'damaged'],
-    ['a record of another seed', async () => stored({ ...(await good()).record, seed: 7 }), 'version'],
+    ['a record of another route than the run', async () => stored({ ...(await good()).record, route: 'daily', seed: 7 }), 'version'],
+    ['a record of the built-in route on another seed', async () => stored({ ...(await good()).record, seed: 7 }), 'damaged'],
   ])('refuses %s with a message for people', async (_name, make, reason) => {
     const text = await make();
     const target = new Played();

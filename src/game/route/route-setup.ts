@@ -1,4 +1,5 @@
-import { PROOF_SEED } from '../run/corvane-run';
+/** The seed of the built-in route's card offers. */
+export const PROOF_SEED = 20260923;
 
 /** The kinds of route a run can take: the built-in one, the one of the day, or any seed. */
 export type RouteKind = 'proof' | 'daily' | 'random';
