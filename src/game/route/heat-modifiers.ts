@@ -47,7 +47,7 @@ export const HEAT_MODIFIERS: readonly HeatModifier[] = Object.freeze([
  * replay from its record, and records are checked before they get here.
  */
 export function checkHeat(heat: number): number {
-  if (!Number.isInteger(heat) || heat < 0 || heat > MAX_HEAT) throw new RangeError(`heat ${heat} is not a whole number from 0 to ${MAX_HEAT}`);
+  if (!Number.isInteger(heat) || heat < 0 || heat > MAX_HEAT) throw new RangeError(`heat ${heat}`);
   return heat;
 }
 
@@ -56,20 +56,13 @@ export function modifiersAtHeat(heat: number): readonly HeatModifier[] {
   return HEAT_MODIFIERS.slice(0, checkHeat(heat));
 }
 
-/** Everything heat `heat` changes, summed (scales multiplied) over its modifiers. */
+/** Everything heat `heat` changes, over its modifiers: scales (fields named `…Scale`) multiplied, the rest added. */
 export function heatEffect(heat: number): HeatEffect {
-  let e = NO_HEAT;
-  for (const { effect: m } of modifiersAtHeat(heat)) {
-    e = {
-      enemySpeedScale: e.enemySpeedScale * (m.enemySpeedScale ?? 1),
-      extraHp: e.extraHp + (m.extraHp ?? 0),
-      fireTimeScale: e.fireTimeScale * (m.fireTimeScale ?? 1),
-      shotSpeedScale: e.shotSpeedScale * (m.shotSpeedScale ?? 1),
-      chamberHealChange: e.chamberHealChange + (m.chamberHealChange ?? 0),
-      extraSpawnsPerWave: e.extraSpawnsPerWave + (m.extraSpawnsPerWave ?? 0),
-    };
+  const e: Record<string, number> = { ...NO_HEAT };
+  for (const { effect } of modifiersAtHeat(heat)) {
+    for (const [k, v] of Object.entries(effect)) e[k] = k.endsWith('Scale') ? e[k]! * v : e[k]! + v;
   }
-  return e;
+  return e as unknown as HeatEffect;
 }
 
 function hotter(kind: EnemyKind, e: HeatEffect): EnemyKind {

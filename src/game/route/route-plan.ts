@@ -27,7 +27,7 @@ export function planRoute(setup: RouteSetup): RoutePlan {
   if (setup.kind === 'proof') {
     return { setup: PROOF_SETUP, rooms: buildArc08ProofRoute(), offerSeed: PROOF_SETUP.seed, kinds: kindsAtHeat(0), chamberHealChange: 0, lastRoomCards: true };
   }
-  if (!isSeed(setup.seed)) throw new RangeError(`seed ${setup.seed} is not a whole number below 2^32`);
+  if (!isSeed(setup.seed)) throw new RangeError(`seed ${setup.seed}`);
   const effect = heatEffect(setup.heat);
   return {
     setup: Object.freeze({ kind: setup.kind, seed: setup.seed, heat: setup.heat }),
