@@ -233,7 +233,8 @@ async function keptGeneratedRun(setup: RouteSetup): Promise<{ text: string; room
       recorder.command(c);
     }
     const target = run.enemies.enemies.find((e) => e.alive);
-    const move = run.rooms.state?.exitOpen ? new MoveIntent(exit.x - run.player.x, exit.y - run.player.y).normalized() : MoveIntent.zero;
+    // Keeps moving side to side while it shoots, and walks out once the exit opens.
+    const move = run.rooms.state?.exitOpen ? new MoveIntent(exit.x - run.player.x, exit.y - run.player.y).normalized() : new MoveIntent(i % 240 < 120 ? 1 : -1, 0);
     const intents = { move, fire: FireIntent.of(!!target), aim: AimIntent.zero, aimAt: target ? { x: target.x, y: target.y } : null };
     run.step(1 / 60, intents);
     recorder.step(1 / 60, intents, run.events);
@@ -262,9 +263,11 @@ describe('a kept run of a generated route', () => {
         [KEY, kept.text],
       );
     };
-    const { page } = await open({ width: 1280, height: 720, init });
+    // The kept run holds the game still: no frames to wait for.
+    const { page } = await open({ width: 1280, height: 720, init, waitForGame: false });
     const dialog = page.getByRole('dialog', { name: 'Resume run' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().loaded);
     const s = await snap(page);
     expect([s.setup, s.room.index, s.player]).toEqual([setup, kept.room, kept.player]);
     await dialog.getByRole('button', { name: 'Resume run' }).click();
