@@ -1,13 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARENA_GEOMETRY } from '../src/game/arena/arena-geometry';
-import { AimIntent, FireIntent, MoveIntent } from '../src/game/input/intents';
 import { decodeRecordLink, encodeRecord, toBase64Url } from '../src/game/record/record-codec';
 import { recordOf } from '../src/game/record/record-of';
 import { setupOf } from '../src/game/record/run-record';
-import { RunRecorder } from '../src/game/record/run-recorder';
 import type { RouteSetup } from '../src/game/route/route-setup';
-import { CorvaneRun } from '../src/game/run/corvane-run';
+import { playHeadless } from './support/headless-run';
 import { browserFrames, snap, useBrowser, useGamePage, worldToCss, type PlaySnapshot } from './support/browser';
 
 const env = useBrowser();
@@ -223,27 +221,7 @@ describe('a run in progress survives a reload', () => {
 
 /** A run of a generated route played headless into its second room and kept as the page keeps one: its stored text and where it stands. */
 async function keptGeneratedRun(setup: RouteSetup): Promise<{ text: string; room: number; player: { x: number; y: number; hp: number } }> {
-  const run = new CorvaneRun(setup);
-  const recorder = new RunRecorder();
-  const exit = ARENA_GEOMETRY.exit;
-  for (let i = 0; i < 60 * 120 && run.rooms.roomIndex < 1 && !run.isTerminal; i++) {
-    if (run.inReward && run.rewardGuard.accepting) {
-      const c = { kind: 'card', index: 0 } as const;
-      run.command(c);
-      recorder.command(c);
-    }
-    const target = run.enemies.enemies.find((e) => e.alive);
-    // Keeps moving side to side while it shoots, and walks out once the exit opens.
-    const move = run.rooms.state?.exitOpen ? new MoveIntent(exit.x - run.player.x, exit.y - run.player.y).normalized() : new MoveIntent(i % 240 < 120 ? 1 : -1, 0);
-    const intents = { move, fire: FireIntent.of(!!target), aim: AimIntent.zero, aimAt: target ? { x: target.x, y: target.y } : null };
-    run.step(1 / 60, intents);
-    recorder.step(1 / 60, intents, run.events);
-  }
-  for (let i = 0; i < 30; i++) {
-    const intents = { move: new MoveIntent(0, 1), fire: FireIntent.idle, aim: AimIntent.zero, aimAt: null };
-    run.step(1 / 60, intents);
-    recorder.step(1 / 60, intents, run.events);
-  }
+  const { run, recorder } = playHeadless(setup, (r) => r.rooms.roomIndex >= 1);
   expect([run.rooms.roomIndex, run.isTerminal]).toEqual([1, false]);
   const { x, y, hp } = run.player;
   return { text: toBase64Url(await encodeRecord(recordOf(recorder, run))), room: run.rooms.roomIndex, player: { x, y, hp } };
