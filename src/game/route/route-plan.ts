@@ -50,8 +50,3 @@ export function randomSeed(rand: () => number): number {
   const r = rand();
   return Math.floor((r >= 0 && r < 1 ? r : 0) * 0x100000000) >>> 0;
 }
-
-/** A setup for the day `date` falls on. */
-export function dailySetup(date: Date, heat = 0): RouteSetup {
-  return { kind: 'daily', seed: dailySeed(date), heat };
-}
