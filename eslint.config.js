@@ -14,7 +14,7 @@ const headless = {
   message: 'Logic folders stay headless: no views, engine, shell or game root.',
 };
 
-const logicFolders = ['room', 'route', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena', 'record'];
+const logicFolders = ['room', 'combat', 'enemy', 'progression', 'player', 'input', 'state', 'sound', 'stats', 'run', 'physics', 'arena', 'record', 'route'];
 
 // A run must replay with the same bits on every engine, and Math's
 // transcendental functions and ** are only approximated, differently per

@@ -2,7 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodeRecord, decodeRecordLink } from '../src/game/record/record-codec';
+import { decodeRecord, decodeRecordLink, encodeRecordLink } from '../src/game/record/record-codec';
+import { recordOf } from '../src/game/record/record-of';
+import type { RouteSetup } from '../src/game/route/route-setup';
+import { playHeadless } from './support/headless-run';
 import { snap, useBrowser, useGamePage, waitForFrames } from './support/browser';
 import { Fingers } from './support/cdp';
 
@@ -244,6 +247,21 @@ describe('keeping and sharing a replay', () => {
     const s = await snap(shared);
     expect([s.failed, s.room.index]).toEqual([false, 0]);
     expect(s.player.x).toBeGreaterThan(before.player.x);
+  });
+
+  it.each<RouteSetup>([
+    { kind: 'daily', seed: 20261220, heat: 3 },
+    { kind: 'random', seed: 31337, heat: 5 },
+  ])('opens a link of a generated route and plays it on its own setup to where it stood: %o', async (setup) => {
+    const { run, recorder } = playHeadless(setup, (r) => r.rooms.roomIndex >= 1);
+    const link = await encodeRecordLink(recordOf(recorder, run));
+    const { page } = await open({ width: 1280, height: 720, hash: '#replay=' + link });
+    const bar = page.getByRole('toolbar', { name: 'Replay' });
+    await expect.poll(() => bar.isVisible(), { timeout: 10_000 }).toBe(true);
+    await bar.getByRole('button', { name: '4\u00d7' }).click();
+    await page.waitForFunction(() => document.querySelector('.replay-label')?.textContent === 'REPLAY ENDED', undefined, { timeout: 20_000 });
+    const s = await snap(page);
+    expect([s.setup, s.room.index, s.player]).toEqual([setup, run.rooms.roomIndex, { x: run.player.x, y: run.player.y, hp: run.player.hp }]);
   });
 
   it.each([

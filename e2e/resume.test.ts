@@ -1,6 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARENA_GEOMETRY } from '../src/game/arena/arena-geometry';
+import { decodeRecordLink, encodeRecord, toBase64Url } from '../src/game/record/record-codec';
+import { recordOf } from '../src/game/record/record-of';
+import { setupOf } from '../src/game/record/run-record';
+import type { RouteSetup } from '../src/game/route/route-setup';
+import { playHeadless } from './support/headless-run';
 import { browserFrames, snap, useBrowser, useGamePage, worldToCss, type PlaySnapshot } from './support/browser';
 
 const env = useBrowser();
@@ -211,5 +216,47 @@ describe('a run in progress survives a reload', () => {
     // The first key was the player moving on: the notice has gone.
     expect(await notice.count()).toBe(0);
     expect((await snap(page)).room.index).toBe(0);
+  });
+});
+
+/** A run of a generated route played headless into its second room and kept as the page keeps one: its stored text and where it stands. */
+async function keptGeneratedRun(setup: RouteSetup): Promise<{ text: string; room: number; player: { x: number; y: number; hp: number } }> {
+  const { run, recorder } = playHeadless(setup, (r) => r.rooms.roomIndex >= 1);
+  expect([run.rooms.roomIndex, run.isTerminal]).toEqual([1, false]);
+  const { x, y, hp } = run.player;
+  return { text: toBase64Url(await encodeRecord(recordOf(recorder, run))), room: run.rooms.roomIndex, player: { x, y, hp } };
+}
+
+describe('a kept run of a generated route', () => {
+  it('comes back on its own route, seed and heat, where it stood', async () => {
+    const setup: RouteSetup = { kind: 'random', seed: 777, heat: 3 };
+    const kept = await keptGeneratedRun(setup);
+    const init = async (context: BrowserContext): Promise<void> => {
+      await context.addInitScript(
+        ([k, v]) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          sessionStorage.setItem(k!, v!);
+        },
+        [KEY, kept.text],
+      );
+    };
+    // The kept run holds the game still: no frames to wait for.
+    const { page } = await open({ width: 1280, height: 720, init, waitForGame: false });
+    const dialog = page.getByRole('dialog', { name: 'Resume run' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().loaded);
+    const s = await snap(page);
+    expect([s.setup, s.room.index, s.player]).toEqual([setup, kept.room, kept.player]);
+    await dialog.getByRole('button', { name: 'Resume run' }).click();
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.running && !window.__corvaneTest.snapshot().paused);
+    expect((await snap(page)).setup).toEqual(setup);
+    // Kept again from here on, still on its own setup.
+    await page.evaluate(() => window.__corvaneTest.pause());
+    await page.evaluate(() => window.__corvaneTest.advance(3));
+    await freeze(page);
+    await page.waitForFunction(([k, old]) => sessionStorage.getItem(k) !== old, [KEY, kept.text] as const);
+    const again = await decodeRecordLink((await stored(page))!);
+    expect(setupOf(again)).toEqual(setup);
   });
 });

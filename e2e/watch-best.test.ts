@@ -118,6 +118,7 @@ describe('watching the best run on this device', () => {
       logicVersion: other,
       route: 'proof',
       seed: 0,
+      heat: 0,
       tape: { steps: 0, commands: 0, columns: TAPE_COLUMNS.map(() => new Uint8Array(0)) },
       claims: { outcome: 'failed', steps: 0, playTime: 0, roomsCleared: 0, enemiesDestroyed: 0, finalStateHash: 0 },
     });

@@ -60,6 +60,8 @@ export async function replayFile(path: string, out: (line: string) => void): Pro
     out(`  (${e.detail})`);
     return 1;
   }
+  const heat = record.route === 'proof' ? '' : ` at heat ${record.heat}`;
+  out(`${'Route:'.padEnd(19)}${record.route === 'proof' ? 'built-in' : `${record.route}, seed ${record.seed}${heat}`}`);
   const started = performance.now();
   const { replayed, mismatches } = replayRecord(record);
   const ms = performance.now() - started;

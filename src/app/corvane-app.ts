@@ -1,5 +1,6 @@
 import { mountGame, type GameView } from '../engine/mount';
 import { CorvaneGame } from '../game/corvane-game';
+import type { RoutePlan } from '../game/route/route-setup';
 import { DesktopControls } from '../game/input/desktop-controls';
 import { cardIndexForKey, cardKeyName } from '../game/input/key-map';
 import { FocusNode, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
@@ -114,7 +115,7 @@ export class _CorvaneAppState {
       {
         game: () => this.game,
         app: this,
-        newRun: () => this.newRun(),
+        newRun: (plan) => this.newRun(undefined, plan),
         pauseChanged: () => {
           if (this._extras.userPaused) this._clearTransient();
           this._applyEngine();
@@ -279,12 +280,13 @@ export class _CorvaneAppState {
   }
 
   /**
-   * A fresh run in the same page: a new game root and view replace the old
-   * ones, which are let go whole. A replay hands in a fed root, and its end
-   * the finished one back.
+   * A fresh run in the same page, on `plan`: a new game root and view
+   * replace the old ones, which are let go whole. A replay hands in a fed
+   * root, and its end the finished one back.
    */
-  newRun(game = new CorvaneGame()): void {
+  newRun(given?: CorvaneGame, plan?: RoutePlan): void {
     if (!this._mounted) return;
+    const game = given ?? new CorvaneGame(null, plan);
     this._clearTransient();
     const running = this._view?.running ?? true;
     this._view?.dispose();

@@ -2,8 +2,9 @@ import type { GameView } from '../engine/mount';
 import { AimIntent, FireIntent, MoveIntent } from '../game/input/intents';
 import { fedSteps, type FedStep } from '../game/record/fed-steps';
 import { ReplayRefusal } from '../game/record/replay-refusal';
-import type { RunRecord } from '../game/record/run-record';
-import { PROOF_SEED } from '../game/run/corvane-run';
+import { setupFault, type RunRecord } from '../game/record/run-record';
+import { PROOF_SETUP, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
+import { planRoute } from '../game/route/route-plan';
 import type { RunCommand, StepIntents } from '../game/run/run-input';
 
 /** What a replay steps of a game root. */
@@ -39,8 +40,8 @@ export interface ReplayShell {
   readonly sound: { readonly muted: boolean; readonly output: { muted: boolean } } | null;
   /** Set, the frame loop leaves the root alone: the replay steps it. */
   engineHold: boolean;
-  /** A fresh root, or `game` back. */
-  newRun(game?: ReplayRoot): void;
+  /** A fresh root (on `setup`, the built-in route if none), or `game` back. */
+  newRun(game?: ReplayRoot, plan?: RoutePlan): void;
   _applyEngine(): void;
   /** What follows every step: the run's figures, the flow, the sound. */
   _afterStep(): void;
@@ -56,8 +57,9 @@ const MAX_STEPS_PER_FRAME = 256;
 
 /** Reads a record's steps, refusing one this game cannot play with a message for people. */
 export function replayStepsOf(record: RunRecord): FedStep[] {
-  // Only the built-in route's own seed plays the same rooms again.
-  if (record.seed !== PROOF_SEED) throw new ReplayRefusal('version', `seed ${record.seed}`);
+  // A decoded record has passed this already; one made in the page is checked here.
+  const fault = setupFault(record);
+  if (fault) throw new ReplayRefusal('version', fault);
   return fedSteps(record);
 }
 
@@ -91,6 +93,8 @@ export class ReplayPlayer {
     private readonly _shell: ReplayShell,
     private readonly _steps: readonly FedStep[],
     private readonly _onLeave: () => void,
+    /** The route the record was played on: every start makes a root on it. */
+    private readonly _setup: RouteSetup = PROOF_SETUP,
   ) {
     this._win = _doc.defaultView!;
     this._heldBefore = _shell.engineHold;
@@ -144,7 +148,7 @@ export class ReplayPlayer {
     if (this._disposed) return;
     this._at = 0;
     this._shell.engineHold = true;
-    this._shell.newRun();
+    this._shell.newRun(undefined, planRoute(this._setup));
     this._game = this._shell.game;
     feedRoot(this._game, this._steps[0]);
     this._ended = false;

@@ -1,4 +1,4 @@
-import type { RouteSetup } from '../game/route/route-setup';
+import type { RoutePlan } from '../game/route/route-setup';
 import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
@@ -16,8 +16,8 @@ export interface RunExtrasHost {
   game(): RunInput & KeptGame & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
   /** The shell, for a replay, which takes over its root and steps it. */
   readonly app: RunFlowHost['app'];
-  /** Replaces the game root with a fresh one, on `setup`'s route. */
-  newRun(setup?: RouteSetup): void;
+  /** Replaces the game root with a fresh one, on `plan` (the built-in route if none). */
+  newRun(plan?: RoutePlan): void;
   /** The player's pause opened or closed: the engine must follow. */
   pauseChanged(): void;
   focusGame(): void;
@@ -100,7 +100,7 @@ export class RunExtras {
 
   private _flowHost(): ConstructorParameters<typeof RunFlow>[1] {
     const host = this._host;
-    return { app: host.app, newRun: (setup) => host.newRun(setup), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
+    return { app: host.app, newRun: (plan) => host.newRun(plan), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
   }
 
   private _start(flow: RunFlow, sound: SoundController): void {

@@ -1,6 +1,7 @@
 import { letterboxFit } from '../engine/camera';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
-import { PROOF_SETUP, type RouteSetup } from '../game/route/route-setup';
+import { PROOF_SETUP, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
+import { dailySeed, planRoute, randomSeed } from '../game/route/route-plan';
 import { bestFor, bestLines } from '../game/stats/record-lines';
 import { utcDate } from '../game/stats/utc-date';
 import type { RunStats } from '../game/stats/run-stats';
@@ -14,7 +15,7 @@ import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from '
 import { decodeRecord, decodeRecordLink, encodeRecord, encodeRecordLink, MAX_RECORD_BYTES } from '../game/record/record-codec';
 import { BUILT_IN_ROUTE, recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
-import type { RunRecord } from '../game/record/run-record';
+import { setupOf, type RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
 import { TitlePanel, type TitleChoice } from './title-panel';
 import { linkSeed, parseRouteChoice, ROUTE_CHOICE_KEY, serializeRouteChoice } from './route-choice';
@@ -35,8 +36,8 @@ export const REPLAY_HASH = '#replay=';
 export interface RunFlowHost {
   /** The shell, which a replay borrows: its root, view and sound. */
   readonly app: ReplayShell;
-  /** Replaces the game root with a fresh one, on `setup`'s route (the built-in one by default). */
-  newRun(setup?: RouteSetup): void;
+  /** Replaces the game root with a fresh one, on `plan` (the built-in route if none). */
+  newRun(plan?: RoutePlan): void;
   /** The player's pause opened or closed: the engine must follow. */
   pauseChanged(): void;
   /** Gives keyboard focus back to the game. */
@@ -145,7 +146,8 @@ export class RunFlow {
     this.notice.setAttribute('role', 'alert');
     this.notice.hidden = true;
     this.keeper = new RunKeeper(_doc, {
-      newRun: () => this.newRun(),
+      // A kept run's own setup for its rebuild; otherwise a fresh run of the chosen route.
+      newRun: (setup) => (setup ? _host.newRun(planRoute(setup)) : this.newRun()),
       pauseChanged: () => _host.pauseChanged(),
       focusGame: () => _host.focusGame(),
       layer: this.layer,
@@ -177,7 +179,7 @@ export class RunFlow {
 
   /** A fresh run on the chosen route and heat; a random route gets a fresh seed. */
   newRun(): void {
-    this._host.newRun(this._setupOf(this._choice));
+    this._host.newRun(planRoute(this._setupOf(this._choice)));
   }
 
   /** Back to the first screen, over a fresh run of the chosen route that waits for "Play". */
@@ -197,7 +199,11 @@ export class RunFlow {
 
   private _setupOf(choice: TitleChoice): RouteSetup {
     if (choice.kind === 'proof') return PROOF_SETUP;
-    return { kind: choice.kind, seed: 0, heat: choice.heat };
+    if (choice.kind === 'daily') return { kind: 'daily', seed: dailySeed(new Date()), heat: choice.heat };
+    // A link's seed plays once; every run after it draws a fresh one.
+    const seed = this._linkSeed ?? randomSeed(Math.random);
+    this._linkSeed = null;
+    return { kind: 'random', seed, heat: choice.heat };
   }
 
   /** A menu, the results or a replay cover the game: it takes no keys. */
@@ -276,11 +282,17 @@ export class RunFlow {
     }
     this.replay?.dispose();
     this.notice.hidden = true;
-    const player = new ReplayPlayer(this._doc, this._host.app, steps, () => {
-      this.replay = null;
-      onLeave();
-      this._refresh();
-    });
+    const player = new ReplayPlayer(
+      this._doc,
+      this._host.app,
+      steps,
+      () => {
+        this.replay = null;
+        onLeave();
+        this._refresh();
+      },
+      setupOf(record),
+    );
     this.replay = player;
     this.results.hide();
     this.layer.append(player.element);

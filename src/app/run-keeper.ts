@@ -1,7 +1,9 @@
 import type { CorvaneRun } from '../game/run/corvane-run';
 import { encodeRecord, toBase64Url } from '../game/record/record-codec';
 import { recordOf } from '../game/record/record-of';
-import { readStoredRun, rebuildRun } from '../game/record/rebuild-run';
+import { readStoredRun, rebuildRun, sameSetup } from '../game/record/rebuild-run';
+import { setupOf } from '../game/record/run-record';
+import type { RouteSetup } from '../game/route/route-setup';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import type { RunRecorder } from '../game/record/run-recorder';
 import type { RunView } from '../game/run/run-view';
@@ -28,7 +30,8 @@ export interface KeptGame {
 
 /** What the keeper asks of the shell and the menus. */
 export interface KeeperHost {
-  newRun(): void;
+  /** A fresh game root, on `setup` (the built-in route if none); it arrives through `attachGame`. */
+  newRun(setup?: RouteSetup): void;
   /** The keeper's hold on the game began or ended: the engine must follow. */
   pauseChanged(): void;
   focusGame(): void;
@@ -60,6 +63,8 @@ export class RunKeeper {
   /** Bumped by every save and clear, so an encoding that finishes late never undoes a later one. */
   private _generation = 0;
   private _restoring = false;
+  /** Set while the shell makes a root on the stored run's route, which the restore goes on in. */
+  private _swapping = false;
   /** The game root whose end cleared the store. */
   private _ended: KeptGame | null = null;
   private readonly _offs: (() => void)[] = [];
@@ -106,6 +111,7 @@ export class RunKeeper {
     const first = this._game === null;
     this._game = game;
     this._last = null;
+    if (this._swapping) return;
     if (first && this.holding) {
       void this._restore(game);
       return;
@@ -177,7 +183,8 @@ export class RunKeeper {
     return !!game && game.runView !== null && !game.run.isTerminal && game.feed === null;
   }
 
-  private async _restore(game: KeptGame): Promise<void> {
+  private async _restore(first: KeptGame): Promise<void> {
+    let game = first;
     this._restoring = true;
     let touched = false;
     try {
@@ -186,6 +193,18 @@ export class RunKeeper {
       // A new run began meanwhile: it owes the stored one nothing.
       if (game !== this._game || !this._restoring) return;
       touched = true;
+      const setup = setupOf(record);
+      if (!sameSetup(game.run.setup, setup)) {
+        // The page opened on the built-in route; the stored run needs a root on its own.
+        this._swapping = true;
+        try {
+          this._host.newRun(setup);
+        } finally {
+          this._swapping = false;
+        }
+        if (!this._game || this._game === first) throw new ReplayRefusal('version', `no root for route ${setup.kind}`);
+        game = this._game;
+      }
       rebuildRun(record, game.run, game.recorder);
       // A game not yet shown builds its views from the run when it loads.
       if (game.runView) {

@@ -117,6 +117,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           left: { ...game.touchAdapter.leftStick },
           right: { ...game.touchAdapter.rightStick },
         },
+        setup: { ...game.run.setup },
         player: ready ? { x: game.player.x, y: game.player.y, hp: game.player.hp } : null,
         room: state ? { id: state.def.id, index: game.rooms.roomIndex, phase: RoomPhase[state.phase] as keyof typeof RoomPhase, phaseTime: state.phaseTime, exitOpen: state.exitOpen } : null,
         cardsAccept: ready && game.rewardGuard.accepting && game.run.inReward,

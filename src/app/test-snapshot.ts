@@ -29,6 +29,8 @@ export interface TestSnapshot {
     left: { pointerId: number | undefined; originX: number; originY: number; touchX: number; touchY: number };
     right: { pointerId: number | undefined; originX: number; originY: number; touchX: number; touchY: number };
   };
+  /** The route, seed and heat the current root's run plays. */
+  setup: { kind: string; seed: number; heat: number };
   /** Null until the game has loaded. */
   player: { x: number; y: number; hp: number } | null;
   room: {

@@ -10,6 +10,7 @@ import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
 import { RunRecorder } from './record/run-recorder';
 import { RoomPhase, RoomType } from './room/room-model';
 import { clampStep, CorvaneRun } from './run/corvane-run';
+import type { RoutePlan } from './route/route-setup';
 import type { RunCommand, RunInput, StepIntents } from './run/run-input';
 import type { RunView } from './run/run-view';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from './logical-size';
@@ -40,7 +41,7 @@ const RELEASE: RunCommand = { kind: 'release' };
  */
 export class CorvaneGame extends Game implements RunInput {
   phase: AppPhase = AppPhase.bootstrap;
-  readonly run = new CorvaneRun();
+  readonly run: CorvaneRun;
   /** Touch, pad, pointer and key input, merged once per step. */
   readonly mixer = new IntentMixer();
   /** Every command and step the run is given, so the run can be played again. */
@@ -60,8 +61,12 @@ export class CorvaneGame extends Game implements RunInput {
   /** A replay's intents for its next step, in place of the player's hands; set, no other commands reach the run. */
   feed: StepIntents | null = null;
 
-  constructor(private _cardScreen: CardScreenFactory | null = null) {
+  constructor(
+    private _cardScreen: CardScreenFactory | null = null,
+    plan?: RoutePlan,
+  ) {
     super();
+    this.run = new CorvaneRun(plan);
     this.entityViews = new EntityViews(this.world);
   }
 

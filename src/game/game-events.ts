@@ -26,7 +26,8 @@ export type GameEvent =
   | { readonly kind: 'cardTaken'; readonly upgrade: UpgradeId; readonly stacks: number }
   | { readonly kind: 'exitOpened' }
   | { readonly kind: 'roomEntered'; readonly roomIndex: number; readonly roomCount: number; readonly roomId: string }
-  | { readonly kind: 'routeComplete' }
+  /** `lastRoomCleared`: the route ended on clearing its last room, which showed no cards. */
+  | { readonly kind: 'routeComplete'; readonly lastRoomCleared?: true }
   | { readonly kind: 'runFailed' };
 
 export type GameEventKind = GameEvent['kind'];

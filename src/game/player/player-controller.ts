@@ -47,10 +47,10 @@ export class PlayerController {
     return this.facing;
   }
 
-  /** Restores 2 hit points up to the maximum; returns what was actually restored. */
-  heal(): number {
+  /** Restores 2 hit points (and `change`, never below none) up to the maximum; returns what was actually restored. */
+  heal(change = 0): number {
     const previous = this.hp;
-    this.hp = clamp(previous + 2, 0, this.maxHp);
+    this.hp = clamp(previous + Math.max(0, 2 + change), 0, this.maxHp);
     return this.hp - previous;
   }
 

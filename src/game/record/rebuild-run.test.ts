@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
+import { PROOF_SETUP, type RouteSetup } from '../route/route-setup';
 import { CorvaneRun } from '../run/corvane-run';
 import type { StepIntents } from '../run/run-input';
 import { RunStats } from '../stats/run-stats';
@@ -8,14 +9,19 @@ import { encodeRecord, toBase64Url } from './record-codec';
 import { recordOf } from './record-of';
 import { readStoredRun, rebuildRun } from './rebuild-run';
 import { ReplayRefusal, type RefusalReason } from './replay-refusal';
-import type { RunRecord } from './run-record';
+import { setupOf, type RunRecord } from './run-record';
 import { RunRecorder } from './run-recorder';
 import { stateHash } from './state-hash';
+import { planRoute } from '../route/route-plan';
 
 /** A run and its recorder, fed together as the game root feeds them. */
 class Played {
-  readonly run = new CorvaneRun();
+  readonly run: CorvaneRun;
   readonly recorder = new RunRecorder();
+
+  constructor(setup: RouteSetup = PROOF_SETUP) {
+    this.run = new CorvaneRun(planRoute(setup));
+  }
 
   step(dt: number, intents: StepIntents): void {
     this.run.step(dt, intents);
@@ -48,8 +54,8 @@ function chase(p: Played, i: number): void {
 }
 
 /** Plays until the run is in room `room` (0-based), or gives up. */
-function playInto(room: number): Played {
-  const p = new Played();
+function playInto(room: number, setup: RouteSetup = PROOF_SETUP): Played {
+  const p = new Played(setup);
   for (let i = 0; i < 60 * 60 * 6 && p.run.rooms.roomIndex < room && !p.run.isTerminal; i++) chase(p, i);
   return p;
 }
@@ -89,6 +95,35 @@ describe('rebuilding a kept run', () => {
     const again = new Played();
     rebuildRun(await readStoredRun(await stored(recordOf(rebuilt.recorder, rebuilt.run))), again.run, again.recorder);
     expect(stateHash(again.run)).toBe(stateHash(live.run));
+  });
+});
+
+describe('rebuilding a kept run of a generated route', () => {
+  const setup: RouteSetup = { kind: 'random', seed: 4242, heat: 3 };
+
+  it('stands where the live run stood, on a run of its setup', async () => {
+    const live = playInto(1, setup);
+    for (let i = 0; i < 25; i++) chase(live, 10_000 + i);
+    expect([live.run.rooms.roomIndex, live.run.isTerminal]).toEqual([1, false]);
+    const record = await readStoredRun(await stored(recordOf(live.recorder, live.run)));
+    expect(setupOf(record)).toEqual(setup);
+    const rebuilt = new Played(setupOf(record));
+    rebuildRun(record, rebuilt.run, rebuilt.recorder);
+    expect(stateHash(rebuilt.run)).toBe(stateHash(live.run));
+    for (let i = 0; i < 300; i++) {
+      chase(rebuilt, 20_000 + i);
+      chase(live, 20_000 + i);
+    }
+    expect(stateHash(rebuilt.run)).toBe(stateHash(live.run));
+  });
+
+  it.each<RouteSetup>([PROOF_SETUP, { ...setup, heat: 2 }, { ...setup, seed: 4243 }, { ...setup, kind: 'daily' }])('is refused by a run of another setup, before it is touched: %o', async (other) => {
+    const live = playInto(1, setup);
+    const record = await readStoredRun(await stored(recordOf(live.recorder, live.run)));
+    const target = new Played(other);
+    const before = stateHash(target.run);
+    expect(() => rebuildRun(record, target.run, target.recorder)).toThrow(expect.objectContaining({ name: 'ReplayRefusal', reason: 'version' }));
+    expect([stateHash(target.run), target.recorder.steps]).toEqual([before, 0]);
   });
 });
 
@@ -137,7 +172,8 @@ describe('a stored value that is not a run to resume', () => {
       const { record } = await good();
       return stored({ ...record, claims: { ...record.claims, finalStateHash: (record.claims.finalStateHash ^ 1) >>> 0 } });
     }, 'damaged'],
-    ['a record of another seed', async () => stored({ ...(await good()).record, seed: 7 }), 'version'],
+    ['a record of another route than the run', async () => stored({ ...(await good()).record, route: 'daily', seed: 7 }), 'version'],
+    ['a record of the built-in route on another seed', async () => stored({ ...(await good()).record, seed: 7 }), 'damaged'],
   ])('refuses %s with a message for people', async (_name, make, reason) => {
     const text = await make();
     const target = new Played();

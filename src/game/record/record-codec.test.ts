@@ -183,6 +183,7 @@ interface Crafted {
   logic?: number;
   route?: number;
   seed?: number;
+  heat?: number;
   outcome?: number;
   playTime?: number;
   steps?: number;
@@ -202,6 +203,7 @@ function craft(p: Crafted = {}): Uint8Array {
   const body = new ByteWriter();
   body.varint(p.route ?? 0);
   body.float64(p.seed ?? 20260923);
+  body.byte(p.heat ?? 0);
   body.byte(p.outcome ?? 0);
   body.varint(1);
   body.float64(p.playTime ?? 0.016667);
@@ -244,11 +246,19 @@ describe('records the game refuses', () => {
     expect([record.tape.steps, plain(record.tape)]).toEqual([1, [{ dt: 0.016667, move: [0, 0, false], fire: false, aim: [0, 0], aimAt: null }]]);
   });
 
+  it.each([
+    [1, 0, 0, 'daily'],
+    [2, 0xffffffff, 5, 'random'],
+  ])('accepts route %i on seed %i at heat %i', async (route, seed, heat, kind) => {
+    expect(await decodeRecord(craft({ route, seed, heat }))).toMatchObject({ route: kind, seed, heat });
+  });
+
   it.each<[string, () => Uint8Array | Promise<Uint8Array>, string, RegExp]>([
     ['nothing at all', () => new Uint8Array(0), FOREIGN, /mark/],
     ['a picture', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0, 0]), FOREIGN, /mark/],
     ['some text', () => new TextEncoder().encode('{"steps":[1,2,3]}'), FOREIGN, /mark/],
-    ['a later format', () => craft({ format: 3 }), VERSION, /format 3/],
+    ['a later format', () => craft({ format: RECORD_FORMAT + 1 }), VERSION, new RegExp(`format ${RECORD_FORMAT + 1}`)],
+    ['an earlier format', () => craft({ format: RECORD_FORMAT - 1 }), VERSION, new RegExp(`format ${RECORD_FORMAT - 1}`)],
     ['another logic version', async () => seal(craft({ logic: parseInt(LOGIC_VERSION, 16) ^ 1 })), VERSION, /logic/],
     ['a route this game does not have', () => craft({ route: 3 }), VERSION, /route/],
     ['only its mark', async () => (await good()).subarray(0, 4), DAMAGED, /bytes/],
@@ -265,6 +275,11 @@ describe('records the game refuses', () => {
     ['a play time of NaN', () => craft({ playTime: Number.NaN }), DAMAGED, /play time/],
     ['a negative play time', () => craft({ playTime: -1 }), DAMAGED, /play time/],
     ['a seed that is no integer', () => craft({ seed: 0.5 }), DAMAGED, /seed/],
+    ['the built-in route at heat 2', () => craft({ heat: 2 }), DAMAGED, /proof .* heat 2/],
+    ['the built-in route on another seed', () => craft({ seed: 7 }), DAMAGED, /proof with seed 7/],
+    ['a heat past the hottest', () => craft({ route: 1, seed: 5, heat: 9 }), DAMAGED, /heat 9/],
+    ['a generated seed past 32 bits', () => craft({ route: 2, seed: 0x100000000 }), DAMAGED, /random with seed 4294967296/],
+    ['a generated seed below zero', () => craft({ route: 1, seed: -1 }), DAMAGED, /daily with seed -1/],
     ['more steps than flags', () => craft({ steps: 2 }), DAMAGED, /flags/],
     ['a kind of step time that does not exist', () => craft({ columns: { flags: [3], dt: [] } }), DAMAGED, /kind of step time/],
     ['a first step that repeats its time', () => craft({ columns: { flags: [0], dt: [] } }), DAMAGED, /never had/],

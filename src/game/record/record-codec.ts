@@ -2,7 +2,8 @@ import { ByteWriter } from './byte-io';
 import { ByteReader } from './byte-reader';
 import { LOGIC_VERSION } from './logic-version';
 import { damaged, ReplayRefusal } from './replay-refusal';
-import { RECORD_FORMAT, type ClaimedOutcome, type RouteId, type RunRecord } from './run-record';
+import { MAX_HEAT } from '../route/route-setup';
+import { RECORD_FORMAT, setupFault, type ClaimedOutcome, type RouteId, type RunRecord } from './run-record';
 import { TAPE_COLUMNS, type StepTape } from './step-tape';
 import { readTape } from './step-tape-reader';
 
@@ -10,7 +11,7 @@ import { readTape } from './step-tape-reader';
  * A stored record:
  *   "CTRP", the format byte, an FNV-1a checksum of all that follows it, the
  *   logic version (4 bytes), then deflate-raw of the body: route, seed,
- *   claims, the tape's step and command counts, its column lengths and the
+ *   heat, claims, the tape's step and command counts, its column lengths and the
  *   columns themselves. Numbers are big-endian; varints are LEB128.
  */
 
@@ -21,7 +22,7 @@ export const MAX_RECORD_BYTES = 8 * 1024 * 1024;
 /** What a record may inflate to; a small file that inflates without end is refused part way. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
-const ROUTE_CODES: readonly RouteId[] = ['proof'];
+const ROUTE_CODES: readonly RouteId[] = ['proof', 'daily', 'random'];
 const OUTCOME_CODES: readonly ClaimedOutcome[] = ['running', 'complete', 'failed'];
 
 function fnv1aBytes(bytes: Uint8Array): number {
@@ -74,9 +75,11 @@ export async function encodeRecord(record: RunRecord): Promise<Uint8Array> {
   const route = ROUTE_CODES.indexOf(record.route);
   const outcome = OUTCOME_CODES.indexOf(claims.outcome);
   if (route < 0 || outcome < 0) throw new RangeError(`no code for route ${record.route} or outcome ${claims.outcome}`);
+  if (!Number.isInteger(record.heat) || record.heat < 0 || record.heat > MAX_HEAT) throw new RangeError(`heat ${record.heat}`);
   const body = new ByteWriter(256 + tape.columns.reduce((n, c) => n + c.length, 0));
   body.varint(route);
   body.float64(record.seed);
+  body.byte(record.heat);
   body.byte(outcome);
   body.varint(claims.steps);
   body.float64(claims.playTime);
@@ -131,7 +134,9 @@ async function _decode(bytes: Uint8Array): Promise<RunRecord> {
   const route = ROUTE_CODES[r.varint()];
   if (route === undefined) throw new ReplayRefusal('version', 'a route this game does not have');
   const seed = r.float64();
-  if (!Number.isSafeInteger(seed)) throw damaged(`seed ${seed}`);
+  const heat = r.byte();
+  const fault = setupFault({ route, seed, heat });
+  if (fault) throw damaged(fault);
   const outcome = OUTCOME_CODES[r.byte()];
   if (outcome === undefined) throw damaged('an unknown outcome');
   const claimedSteps = r.varint();
@@ -153,6 +158,7 @@ async function _decode(bytes: Uint8Array): Promise<RunRecord> {
     logicVersion,
     route,
     seed,
+    heat,
     tape,
     claims: { outcome, steps: claimedSteps, playTime, roomsCleared, enemiesDestroyed, finalStateHash },
   };

@@ -1,4 +1,3 @@
-import { PROOF_SEED } from '../run/corvane-run';
 import type { RunView } from '../run/run-view';
 import { LOGIC_VERSION } from './logic-version';
 import { claimsOf, RECORD_FORMAT, type RouteId, type RunRecord } from './run-record';
@@ -9,16 +8,18 @@ import { StepTapeWriter, type StepTape } from './step-tape';
 export const BUILT_IN_ROUTE: RouteId = 'proof';
 
 /**
- * The record of `run` so far, on the built-in route, from what its recorder
+ * The record of `run` so far, on its own setup, from what its recorder
  * wrote down. Kept apart from the recorder, which every run carries from its
  * first step: this is needed only when a record is kept or shared.
  */
-export function recordOf(recorder: RunRecorder, run: RunView, seed = PROOF_SEED): RunRecord {
+export function recordOf(recorder: RunRecorder, run: RunView): RunRecord {
+  const { kind, seed, heat } = run.setup;
   return {
     format: RECORD_FORMAT,
     logicVersion: LOGIC_VERSION,
-    route: BUILT_IN_ROUTE,
+    route: kind,
     seed,
+    heat,
     tape: tapeOf(recorder),
     claims: claimsOf(run, recorder.stats, recorder.steps),
   };

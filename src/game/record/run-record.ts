@@ -1,13 +1,14 @@
+import { MAX_HEAT, PROOF_SEED, type RouteKind, type RouteSetup } from '../route/route-setup';
 import type { RunView } from '../run/run-view';
 import type { RunStats } from '../stats/run-stats';
 import { stateHash } from './state-hash';
 import type { StepTape } from './step-tape';
 
 /** The layout of a stored record; a change of layout makes a new one. */
-export const RECORD_FORMAT = 2;
+export const RECORD_FORMAT = 3;
 
-/** The routes a record can be made on: the built-in one. */
-export type RouteId = 'proof';
+/** The routes a record can be made on. */
+export type RouteId = RouteKind;
 
 /** Every route this game has, to check a stored route id against. */
 export const ROUTE_IDS: readonly RouteId[] = ['proof'];
@@ -33,8 +34,26 @@ export interface RunRecord {
   readonly logicVersion: string;
   readonly route: RouteId;
   readonly seed: number;
+  /** 0 … `MAX_HEAT`; always 0 on the built-in route. */
+  readonly heat: number;
   readonly tape: StepTape;
   readonly claims: RunClaims;
+}
+
+/** The setup a record was played on. */
+export function setupOf(record: Pick<RunRecord, 'route' | 'seed' | 'heat'>): RouteSetup {
+  return { kind: record.route, seed: record.seed, heat: record.heat };
+}
+
+/**
+ * What no game could have played about a record's setup, or null: the
+ * built-in route is only ever on its own seed at heat 0, a generated one on a
+ * whole seed below 2^32 at heat 0 … `MAX_HEAT`.
+ */
+export function setupFault({ route, seed, heat }: Pick<RunRecord, 'route' | 'seed' | 'heat'>): string | null {
+  const fits =
+    Number.isInteger(heat) && heat >= 0 && heat <= MAX_HEAT && (route === 'proof' ? seed === PROOF_SEED && heat === 0 : Number.isInteger(seed) && seed >= 0 && seed <= 0xffffffff);
+  return fits ? null : `route ${route} with seed ${seed} at heat ${heat}`;
 }
 
 export function outcomeOf(run: Pick<RunView, 'rooms'>): ClaimedOutcome {

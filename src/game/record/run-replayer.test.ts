@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
+import { PROOF_SEED, PROOF_SETUP, type RouteSetup } from '../route/route-setup';
 import { CorvaneRun } from '../run/corvane-run';
 import type { RunCommand, StepIntents } from '../run/run-input';
 import { decodeRecord, encodeRecord } from './record-codec';
@@ -10,12 +11,13 @@ import type { RunClaims, RunRecord } from './run-record';
 import { RunRecorder } from './run-recorder';
 import { replayRecord } from './run-replayer';
 import { stateHash } from './state-hash';
+import { planRoute } from '../route/route-plan';
 
 type Act = { dt: number; intents: StepIntents } | RunCommand;
 
 /** Plays a bare run on what `next` gives, writing it down as the root does; the hash after every step. */
-function playRecorded(next: (run: CorvaneRun, i: number) => Act | undefined): { record: RunRecord; live: number[] } {
-  const run = new CorvaneRun();
+function playRecorded(next: (run: CorvaneRun, i: number) => Act | undefined, setup: RouteSetup = PROOF_SETUP): { record: RunRecord; live: number[] } {
+  const run = new CorvaneRun(planRoute(setup));
   const recorder = new RunRecorder();
   const live: number[] = [];
   for (let i = 0, a = next(run, 0); a; a = next(run, ++i)) {
@@ -29,6 +31,18 @@ function playRecorded(next: (run: CorvaneRun, i: number) => Act | undefined): { 
     }
   }
   return { record: recordOf(recorder, run), live };
+}
+
+/** A player that aims with the mouse, takes its cards and walks on, at odd frame times. */
+function chase(run: CorvaneRun, i: number): Act | undefined {
+  if (run.isTerminal || i > 60 * 60 * 5) return undefined;
+  const dt = 1 / 60 + (i % 5) * 1e-3;
+  if (run.inReward) return run.rewardGuard.accepting && i % 2 ? { kind: 'card', index: i % 3 } : { dt, intents: { move: MoveIntent.zero, fire: FireIntent.idle, aim: AimIntent.zero, aimAt: null } };
+  const p = run.player;
+  const target = run.enemies.enemies.find((e) => e.alive);
+  const exit = run.rooms.state?.exitOpen ? ARENA_GEOMETRY.exit : null;
+  const move = exit ? new MoveIntent(exit.x - p.x, exit.y - p.y).normalized() : new MoveIntent(i % 240 < 120 ? 1 : -1, 0);
+  return { dt, intents: { move, fire: FireIntent.of(!!target), aim: AimIntent.zero, aimAt: target ? { x: target.x, y: target.y } : null } };
 }
 
 const listed = (xs: readonly Act[]) => (_run: CorvaneRun, i: number) => xs[i];
@@ -69,21 +83,37 @@ describe('a record replays the run that made it', () => {
   });
 
   it('through cards and rooms: a player that aims with the mouse, takes its cards and walks on, at odd frame times', async () => {
-    const chase = (run: CorvaneRun, i: number): Act | undefined => {
-      if (run.isTerminal || i > 60 * 60 * 5) return undefined;
-      const dt = 1 / 60 + (i % 5) * 1e-3;
-      if (run.inReward) return run.rewardGuard.accepting && i % 2 ? { kind: 'card', index: i % 3 } : { dt, intents: { move: MoveIntent.zero, fire: FireIntent.idle, aim: AimIntent.zero, aimAt: null } };
-      const p = run.player;
-      const target = run.enemies.enemies.find((e) => e.alive);
-      const exit = run.rooms.state?.exitOpen ? ARENA_GEOMETRY.exit : null;
-      const move = exit ? new MoveIntent(exit.x - p.x, exit.y - p.y).normalized() : new MoveIntent(i % 240 < 120 ? 1 : -1, 0);
-      return { dt, intents: { move, fire: FireIntent.of(!!target), aim: AimIntent.zero, aimAt: target ? { x: target.x, y: target.y } : null } };
-    };
     const { record, live } = playRecorded(chase);
     const { hashes, result } = await replayStored(record);
     expect(record.claims.roomsCleared).toBeGreaterThan(1);
     expect(hashes).toEqual(live);
     expect(result.matches).toBe(true);
+  });
+});
+
+describe('a record of a generated route', () => {
+  it.each<RouteSetup>([
+    { kind: 'daily', seed: 20261220, heat: 3 },
+    { kind: 'random', seed: 0xdeadbeef, heat: 3 },
+    { kind: 'random', seed: 1, heat: 5 },
+  ])('replays on its own setup to the same state, step for step: %o', async (setup) => {
+    const { record, live } = playRecorded(chase, setup);
+    expect(record).toMatchObject({ route: setup.kind, seed: setup.seed, heat: setup.heat });
+    const { hashes, result } = await replayStored(record);
+    expect(result.run.setup).toEqual(setup);
+    expect(hashes).toEqual(live);
+    expect(result.matches).toBe(true);
+    expect(result.replayed.finalStateHash).toBe(record.claims.finalStateHash);
+    expect(record.claims.roomsCleared).toBeGreaterThan(0);
+  });
+
+  it.each<[string, Partial<RunRecord>]>([
+    ['another heat', { heat: 0 }],
+    ['another seed', { seed: 20261221 }],
+    ['another kind of route', { route: 'proof', seed: PROOF_SEED, heat: 0 }],
+  ])('does not come out the same on %s', (_name, change) => {
+    const { record } = playRecorded(chase, { kind: 'daily', seed: 20261220, heat: 3 });
+    expect(replayRecord({ ...record, ...change }).mismatches).toContain('finalStateHash');
   });
 });
 

@@ -1,12 +1,9 @@
-import type { RoomDef } from '../room/room-model';
-import { buildArc08ProofRoute } from '../room/room-templates';
 import { CorvaneRun } from '../run/corvane-run';
 import type { RunCommand, StepIntents } from '../run/run-input';
 import { RunStats } from '../stats/run-stats';
-import { claimsOf, type RouteId, type RunClaims, type RunRecord } from './run-record';
+import { claimsOf, setupOf, type RunClaims, type RunRecord } from './run-record';
 import { readTape } from './step-tape-reader';
-
-const ROUTES: Readonly<Record<RouteId, () => readonly RoomDef[]>> = { proof: buildArc08ProofRoute };
+import { planRoute } from '../route/route-plan';
 
 export interface ReplayResult {
   /** The run as the record leaves it. */
@@ -27,7 +24,7 @@ const CLAIM_KEYS: readonly (keyof RunClaims)[] = ['outcome', 'steps', 'playTime'
  * and checks its claims. `onStep` sees the run after every step.
  */
 export function replayRecord(record: RunRecord, onStep?: (run: CorvaneRun) => void): ReplayResult {
-  const run = new CorvaneRun(ROUTES[record.route](), record.seed);
+  const run = new CorvaneRun(planRoute(setupOf(record)));
   const stats = new RunStats();
   let steps = 0;
   readTape(record.tape, {

@@ -200,3 +200,32 @@ describe('RoomController', () => {
     expect(tick(rc, 0, true).routeComplete).toBe(true);
   });
 });
+
+describe('RoomController on a route whose last room shows no cards', () => {
+  const special = (id: string): RoomDef => new RoomDef(id, RoomType.special, 640, [], id.toUpperCase());
+
+  it('completes the route on clearing its last combat room, but gives the rooms before it their cards', () => {
+    const rc = new RoomController([combatRoom([], 'a'), combatRoom([], 'b')], false);
+    rc.start();
+    tick(rc, 0.35);
+    tick(rc, 0.15);
+    expect(rc.evaluateClear(0)).toMatchObject({ rewardEntered: true, routeComplete: false });
+    rc.completeReward();
+    tick(rc, 1 / 60, true);
+    expect(rc.roomIndex).toBe(1);
+    tick(rc, 0.35);
+    tick(rc, 0.15);
+    expect(rc.evaluateClear(1)).toBe(RoomTickResult.empty);
+    expect(rc.evaluateClear(0)).toMatchObject({ routeComplete: true, rewardEntered: false, changed: true });
+    expect([rc.routeComplete, rc.state!.cleared, rc.state!.phase, rc.state!.exitOpen]).toEqual([true, true, RoomPhase.transitioning, false]);
+    expect(rc.evaluateClear(0)).toBe(RoomTickResult.empty);
+  });
+
+  it('completes it as a last special room would open its cards', () => {
+    const rc = new RoomController([special('s')], false);
+    rc.start();
+    expect(tick(rc, 0.59).routeComplete).toBe(false);
+    expect(tick(rc, 0.01)).toMatchObject({ routeComplete: true, rewardEntered: false });
+    expect(rc.routeComplete).toBe(true);
+  });
+});

@@ -11,7 +11,14 @@ export class RoomController {
   routeComplete = false;
   failed = false;
 
-  constructor(route: readonly RoomDef[]) {
+  /**
+   * `lastRoomCards` false: the last room shows no cards, and clearing it
+   * completes the route there and then.
+   */
+  constructor(
+    route: readonly RoomDef[],
+    readonly lastRoomCards = true,
+  ) {
     if (route.length === 0) throw new RangeError('route must contain at least one room');
     this.route = Object.freeze([...route]);
   }
@@ -39,6 +46,7 @@ export class RoomController {
         if (combat) {
           if (state.phaseTime >= 0.35) this._setPhase(state, RoomPhase.starting);
         } else if (state.phaseTime >= 0.6) {
+          if (this._endsHere()) return this._completeHere(state);
           this._enterReward(state);
           rewardReached = true;
         }
@@ -74,6 +82,7 @@ export class RoomController {
       state.pendingSpawnCount === 0 &&
       aliveEnemyCount === 0
     ) {
+      if (this._endsHere()) return this._completeHere(state);
       this._enterReward(state);
       return new RoomTickResult({ changed: true, rewardEntered: true });
     }
@@ -128,6 +137,18 @@ export class RoomController {
     state.cleared = true;
     this._setPhase(state, RoomPhase.clear);
     state.exitOpen = true;
+  }
+
+  private _endsHere(): boolean {
+    return !this.lastRoomCards && this.roomIndex === this.route.length - 1;
+  }
+
+  private _completeHere(state: RoomState): RoomTickResult {
+    state.cleared = true;
+    this._setPhase(state, RoomPhase.transitioning);
+    state.exitOpen = false;
+    this.routeComplete = true;
+    return new RoomTickResult({ changed: true, routeComplete: true });
   }
 
   private _advanceRoute(state: RoomState): RoomTickResult {

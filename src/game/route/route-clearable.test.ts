@@ -5,6 +5,7 @@ import type { RoomDef } from '../room/room-model';
 import { CorvaneRun } from '../run/corvane-run';
 import type { StepIntents } from '../run/run-input';
 import { generateRoute } from './route-generator';
+import { planRoute } from './route-plan';
 
 const EXIT = ARENA_GEOMETRY.exit;
 const STILL: StepIntents = { move: MoveIntent.zero, fire: FireIntent.idle, aim: AimIntent.zero, aimAt: null };
@@ -18,7 +19,7 @@ const ROOM_STEP_LIMIT = 60 * 90;
  * whether the route ended.
  */
 function playUnhurt(route: RoomDef[], seed: number): { rewarded: number; complete: boolean; stuckIn: number | null } {
-  const run = new CorvaneRun(route, seed);
+  const run = new CorvaneRun({ ...planRoute({ kind: 'random', seed, heat: 0 }), rooms: route });
   const rewarded = new Set<number>();
   let roomIndex = 0;
   let roomSteps = 0;
@@ -61,7 +62,8 @@ describe('generated routes can be cleared', () => {
     const failures: string[] = [];
     for (let seed = 0; seed < count; seed++) {
       const result = playUnhurt(generateRoute(seed, extra), seed);
-      if (!result.complete || result.rewarded !== 7) failures.push(`seed ${seed}: ${JSON.stringify(result)}`);
+      // Every room but the last shows its cards; clearing the last ends the route.
+      if (!result.complete || result.rewarded !== 6) failures.push(`seed ${seed}: ${JSON.stringify(result)}`);
     }
     expect(failures).toEqual([]);
   }, 60_000);

@@ -1,4 +1,7 @@
-import { PROOF_SEED } from '../run/corvane-run';
+import type { EnemyKindTable } from '../enemy/enemy-kinds';
+import type { RoomDef } from '../room/room-model';
+/** The seed of the built-in route's card offers. */
+export const PROOF_SEED = 20260923;
 
 /** The kinds of route a run can take: the built-in one, the one of the day, or any seed. */
 export type RouteKind = 'proof' | 'daily' | 'random';
@@ -16,3 +19,17 @@ export interface RouteSetup {
 }
 
 export const PROOF_SETUP: RouteSetup = Object.freeze({ kind: 'proof', seed: PROOF_SEED, heat: 0 });
+
+/** Everything a run takes from its setup. */
+export interface RoutePlan {
+  /** The setup as played: the built-in route always on its own seed, at heat 0. */
+  readonly setup: RouteSetup;
+  readonly rooms: readonly RoomDef[];
+  /** The seed of the card offers. */
+  readonly offerSeed: number;
+  readonly kinds: EnemyKindTable;
+  /** Added to the recharge chamber's heal. */
+  readonly chamberHealChange: number;
+  /** The last room shows cards before its exit opens; otherwise clearing it completes the route. */
+  readonly lastRoomCards: boolean;
+}

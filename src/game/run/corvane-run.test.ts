@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { stateHash } from '../../sim/harness';
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
-import { RoomPhase } from '../room/room-model';
+import { ARENA_GEOMETRY } from '../arena/arena-geometry';
+import { ENEMY_KINDS } from '../enemy/enemy-kinds';
+import type { GameEvent } from '../game-events';
+import { RoomPhase, RoomType } from '../room/room-model';
+import { PROOF_SETUP, type RouteSetup } from '../route/route-setup';
+import { RunStats } from '../stats/run-stats';
 import { CorvaneRun } from './corvane-run';
 import type { RunCommand, StepIntents } from './run-input';
+import { planRoute } from '../route/route-plan';
 
 const FRAME = 1 / 60;
 const idle: StepIntents = { move: MoveIntent.zero, fire: FireIntent.idle, aim: AimIntent.zero, aimAt: null };
@@ -89,5 +95,64 @@ describe('a headless run', () => {
     run.step(FRAME, firing);
     expect(run.rooms.state!.phase).not.toBe(RoomPhase.reward);
     expect(run.events.list.filter((e) => e.kind === 'volley')).toHaveLength(1);
+  });
+});
+
+/** Clears every room the moment it fills, takes the first card and walks out; what the run raised, and its figures. */
+function rush(run: CorvaneRun, onRoom: (run: CorvaneRun) => void = () => undefined): { events: GameEvent[]; stats: RunStats } {
+  const events: GameEvent[] = [];
+  const stats = new RunStats();
+  const exit = ARENA_GEOMETRY.exit;
+  for (let i = 0; i < 60 * 600 && !run.isTerminal; i++) {
+    if (run.inReward) run.command({ kind: 'pick', index: 0 });
+    for (const e of run.enemies.enemies) e.applyDamage(1e9);
+    const move = run.rooms.state?.exitOpen ? new MoveIntent(exit.x - run.player.x, exit.y - run.player.y).normalized() : MoveIntent.zero;
+    run.step(FRAME, { ...idle, move });
+    stats.addFrame(run.events);
+    events.push(...run.events.list);
+    if (run.events.list.some((e) => e.kind === 'roomEntered')) onRoom(run);
+  }
+  return { events, stats };
+}
+
+describe('a run on a route setup', () => {
+  it.each<[string, RouteSetup, number, boolean]>([
+    ['the built-in route', PROOF_SETUP, 2, true],
+    ['a daily route at heat 3', { kind: 'daily', seed: 5, heat: 3 }, 2, false],
+    ['a random route at heat 4', { kind: 'random', seed: 9, heat: 4 }, 1, false],
+  ])('%s: ends on its last room as its kind does, and heals as its heat lets it', (_name, setup, heal, lastCards) => {
+    const run = new CorvaneRun(planRoute(setup));
+    expect(run.setup).toEqual(setup);
+    const { events, stats } = rush(run, (r) => {
+      // Low on health at the chamber, so the heal shows all it gives.
+      if (r.rooms.route[r.rooms.roomIndex]!.type !== RoomType.combat) r.player.hp = 1;
+    });
+    const rooms = run.rooms.route.length;
+    expect(run.rooms.routeComplete).toBe(true);
+    expect(stats.outcome).toBe('complete');
+    expect(stats.roomsCleared).toBe(rooms);
+    const rewards = events.filter((e) => e.kind === 'rewardEntered');
+    expect(rewards).toHaveLength(lastCards ? rooms : rooms - 1);
+    expect(rewards.find((e) => e.special)).toMatchObject({ restored: heal });
+    expect(events.at(-1)).toEqual(lastCards ? { kind: 'routeComplete' } : { kind: 'routeComplete', lastRoomCleared: true });
+    expect(events.filter((e) => e.kind === 'routeComplete')).toHaveLength(1);
+    // Cleared in place: no cards are left on offer and the exit never opens.
+    expect(run.upgrades.offerLength).toBe(0);
+    expect(run.inReward).toBe(false);
+    expect(run.rooms.state!.exitOpen).toBe(false);
+    expect(run.enemies.enemies).toHaveLength(0);
+  });
+
+  it('gives its enemies the kinds of its heat', () => {
+    const run = new CorvaneRun(planRoute({ kind: 'daily', seed: 1, heat: 2 }));
+    for (let i = 0; i < 600 && run.enemies.enemies.length === 0; i++) run.step(FRAME, idle);
+    const e = run.enemies.enemies[0]!;
+    expect(e.maxHp).toBe(ENEMY_KINDS[e.role].maxHp + 1);
+    expect(e.speed).toBe(ENEMY_KINDS[e.role].speed * 1.15);
+  });
+
+  it('plays the built-in route at heat 0 on its own seed whatever the setup asks', () => {
+    expect(new CorvaneRun(planRoute({ kind: 'proof', seed: 3, heat: 5 })).setup).toBe(PROOF_SETUP);
+    expect(stateHash(new CorvaneRun(planRoute({ kind: 'proof', seed: 3, heat: 5 })))).toBe(stateHash(new CorvaneRun()));
   });
 });

@@ -15,8 +15,9 @@ import { UpgradeId } from '../progression/upgrade-id';
 import { UpgradeState } from '../progression/upgrade-state';
 import { UpgradeSystem } from '../progression/upgrade-system';
 import { RoomController } from '../room/room-controller';
-import { RoomPhase, RoomType, type RoomDef, type RoomTickResult } from '../room/room-model';
-import { buildArc08ProofRoute } from '../room/room-templates';
+import { RoomPhase, RoomType, type RoomTickResult } from '../room/room-model';
+import { proofPlan } from '../route/proof-plan';
+import type { RoutePlan, RouteSetup } from '../route/route-setup';
 import type { RunCommand, StepIntents } from './run-input';
 import type { RunView } from './run-view';
 
@@ -26,8 +27,7 @@ import type { RunView } from './run-view';
  * overflow positions and timers into Infinity and NaN, so it is cut to this.
  */
 export const MAX_FRAME_SECONDS = 1;
-/** The seed of the built-in route's card offers. */
-export const PROOF_SEED = 20260923;
+export { PROOF_SEED } from '../route/route-setup';
 const VOLLEY_SPREAD = (7 * Math.PI) / 180;
 const BASE_FIRE_INTERVAL = 0.125;
 /** Where a volley leaves the operator, ahead along the aim. */
@@ -64,14 +64,22 @@ export class CorvaneRun implements RunView {
   aimIntent: AimIntent = AimIntent.zero;
   fireIntent: FireIntent = FireIntent.idle;
 
-  constructor(route: readonly RoomDef[] = buildArc08ProofRoute(), seed = PROOF_SEED) {
-    this.rooms = new RoomController(route);
+  /** Which route, seed and heat this run plays, as played (the built-in route is always heat 0). */
+  readonly setup: RouteSetup;
+  /** Added to the recharge chamber's heal by the heat. */
+  private readonly _chamberHealChange: number;
+
+  /** A run of `plan`: `planRoute(setup)` makes one for any setup. */
+  constructor(plan: RoutePlan = proofPlan()) {
+    this.setup = plan.setup;
+    this._chamberHealChange = plan.chamberHealChange;
+    this.rooms = new RoomController(plan.rooms, plan.lastRoomCards);
     this.rooms.start();
     const first = this.rooms.route[this.rooms.roomIndex]!;
     this.corvane.beginRoom(first.spawns.length);
-    this.offerGenerator = new RewardOfferGenerator(new _SeededRng(seed));
+    this.offerGenerator = new RewardOfferGenerator(new _SeededRng(plan.offerSeed));
     this.player = new PlayerController(first.playerStartX, ARENA_GEOMETRY.operatorStartY);
-    this.enemies = new EnemySystem();
+    this.enemies = new EnemySystem(plan.kinds);
     this._reportRoomEntered();
   }
 
@@ -147,10 +155,15 @@ export class CorvaneRun implements RunView {
     const result = this.rooms.tick(this.player.hp <= 0, this._playerInsideExit(), dt, x, y);
     this._applyRoomResult(result);
     if (result.failed) this.events.push({ kind: 'runFailed' });
-    else if (result.routeComplete) this.events.push({ kind: 'routeComplete' });
+    else if (result.routeComplete) this.events.push(result.exited ? { kind: 'routeComplete' } : { kind: 'routeComplete', lastRoomCleared: true });
     if (this.isTerminal) return;
     for (const spawn of result.spawns) this.enemies.spawnEnemy(roleForCode(spawn.roleCode), spawn.x, spawn.y);
     const clearResult = this.rooms.evaluateClear(this.enemies.aliveEnemyCount);
+    if (clearResult.routeComplete) {
+      this._purgeRoomEntities();
+      this.events.push({ kind: 'routeComplete', lastRoomCleared: true });
+      return;
+    }
     if (clearResult.changed || result.changed) this._purgeEnemyShots();
     if (result.rewardEntered || clearResult.rewardEntered) this._onRewardEntered();
   }
@@ -327,7 +340,7 @@ export class CorvaneRun implements RunView {
     let restored = 0;
     if (special && !state.healApplied) {
       state.healApplied = true;
-      restored = this.player.heal();
+      restored = this.player.heal(this._chamberHealChange);
     }
     const offer = this.offerGenerator.nextOffer(special ? 2 : 3);
     this.upgrades.beginOffer(offer);

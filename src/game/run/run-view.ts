@@ -6,6 +6,7 @@ import type { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 import type { UpgradeId } from '../progression/upgrade-id';
 import type { UpgradeState } from '../progression/upgrade-state';
 import type { RoomDef, RoomState } from '../room/room-model';
+import type { RouteSetup } from '../route/route-setup';
 
 /** What one step raised, and the step it ran with. */
 export interface RunEventsView {
@@ -51,6 +52,8 @@ export interface RewardGuardView {
  * latest step left behind and what it raised. Nothing here changes the run.
  */
 export interface RunView {
+  /** Which route, seed and heat the run plays. */
+  readonly setup: RouteSetup;
   readonly events: RunEventsView;
   readonly rooms: RoomsView;
   readonly player: PlayerView;

@@ -68,6 +68,7 @@ export class RunStats {
         this.roomCount = e.roomCount;
         break;
       case 'routeComplete':
+        if (e.lastRoomCleared) this.roomsCleared++;
         this.outcome = 'complete';
         break;
       case 'runFailed':
