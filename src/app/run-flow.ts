@@ -1,4 +1,6 @@
-import { letterboxFit } from '../engine/camera';
+import { letterboxFit, type Viewport } from '../engine/camera';
+import type { Component } from '../engine/component';
+import { ScoreLine } from '../game/world/score-line';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
 import { PROOF_SETUP, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
 import { dailySeed, planRoute, randomSeed } from '../game/route/route-plan';
@@ -27,7 +29,10 @@ import './menus.css';
 export const RESULTS_DELAY = 1.2;
 
 /** Where the flow reads the current run (null until it has loaded), and what the keeper keeps of it. */
-export type RunSource = KeptGame;
+export type RunSource = KeptGame & {
+  /** Adds a piece to the game's HUD, before or after it loads. */
+  attachHud?(create: (hud: Viewport) => Component): void;
+};
 
 /** The hash that carries a shared replay. */
 export const REPLAY_HASH = '#replay=';
@@ -370,6 +375,9 @@ export class RunFlow {
     this.pauseMenu.close();
     this.results.hide();
     this.keeper.attachGame(game);
+    const score = game.recorder.score;
+    // A route that keeps a score shows it under the status line.
+    if (score) game.attachHud?.((hud) => new ScoreLine(() => score, hud));
     this._refresh();
   }
 
@@ -399,10 +407,9 @@ export class RunFlow {
   }
 
   private _record(): void {
-    // A run that does not say its route is on the built-in one.
-    const setup = (this._game?.runView as { setup?: RouteSetup } | null | undefined)?.setup ?? PROOF_SETUP;
+    const setup = this._game?.runView?.setup ?? PROOF_SETUP;
     // Only generated routes keep a score.
-    const score = setup.kind !== 'proof' && this._game ? this._game.recorder.score.parts(this.stats.playTime) : null;
+    const score = this._game?.recorder.score?.parts(this.stats.playTime) ?? null;
     const date = utcDate(new Date());
     const { records, newBest } = this.records.record(this.stats, setup, score?.total ?? null, date);
     this.lastResult = { stats: this.stats, records, newBest, best: bestFor(records, setup, date), score, setup };

@@ -45,7 +45,7 @@ export class CorvaneGame extends Game implements RunInput {
   /** Touch, pad, pointer and key input, merged once per step. */
   readonly mixer = new IntentMixer();
   /** Every command and step the run is given, so the run can be played again. */
-  readonly recorder = new RunRecorder();
+  readonly recorder: RunRecorder;
   arena!: Arena;
   operatorView!: Operator;
   /** The card screen; null until its chunk has arrived (headless builds hand it in at once). */
@@ -60,6 +60,8 @@ export class CorvaneGame extends Game implements RunInput {
   private readonly _toWorld = (p: Vec2): Vec2 => this.screenToWorld(p);
   /** A replay's intents for its next step, in place of the player's hands; set, no other commands reach the run. */
   feed: StepIntents | null = null;
+  /** HUD pieces handed in from outside, built once the HUD exists. */
+  private readonly _hudPieces: ((hud: FixedResolutionViewport) => Component)[] = [];
 
   constructor(
     private _cardScreen: CardScreenFactory | null = null,
@@ -67,6 +69,7 @@ export class CorvaneGame extends Game implements RunInput {
   ) {
     super();
     this.run = new CorvaneRun(plan);
+    this.recorder = new RunRecorder(plan?.newScore?.() ?? null);
     this.entityViews = new EntityViews(this.world);
   }
 
@@ -75,6 +78,12 @@ export class CorvaneGame extends Game implements RunInput {
     if (this.rewardOverlay) return;
     this._cardScreen = create;
     if (this.phase === AppPhase.ready) this._buildCardScreen();
+  }
+
+  /** Adds a piece of the HUD made by `create` (a score line), before or after loading. */
+  attachHud(create: (hud: FixedResolutionViewport) => Component): void {
+    this._hudPieces.push(create);
+    if (this.phase === AppPhase.ready) this._addBuilt(this.camera.viewport, create(this.camera.viewport));
   }
 
   private _buildCardScreen(): void {
@@ -299,6 +308,7 @@ export class CorvaneGame extends Game implements RunInput {
     this._addBuilt(hud, new RoomHud(run, hud));
     this._addBuilt(hud, new CorvaneEnergyBar(run, hud));
     this._addBuilt(hud, new RoomTerminalBanner(run));
+    for (const create of this._hudPieces) this._addBuilt(hud, create(hud));
     // The sticks reach into the side bars.
     this._addBuilt(hud.unclipped, new TouchControlsOverlay(run, this.mixer.touch, hud, this._toWorld));
     this.feedback.attach(this.world, this.camera, this.operatorView);

@@ -1,7 +1,7 @@
 import { AimIntent, FireIntent, MoveIntent } from '../input/intents';
 import type { RunCommand, StepIntents } from '../run/run-input';
 import type { RunEventsView } from '../run/run-view';
-import { RunScore } from '../stats/run-score';
+import type { RunScore } from '../stats/run-score';
 import { RunStats } from '../stats/run-stats';
 import type { TapeSink } from './step-tape';
 
@@ -25,7 +25,12 @@ export class RunRecorder {
   private _length = 0;
   private _steps = 0;
   private readonly _stats = new RunStats();
-  private readonly _score = new RunScore();
+  /** Kept only on routes that score, and handed in by their plan, so the built-in route loads none of it. */
+  private readonly _score: RunScore | null;
+
+  constructor(score: RunScore | null = null) {
+    this._score = score;
+  }
 
   get steps(): number {
     return this._steps;
@@ -36,8 +41,8 @@ export class RunRecorder {
     return this._stats;
   }
 
-  /** The run's score so far, by the same events (shown on generated routes only). */
-  get score(): RunScore {
+  /** The run's score so far, by the same events; null on a route that keeps none. */
+  get score(): RunScore | null {
     return this._score;
   }
 
@@ -67,7 +72,7 @@ export class RunRecorder {
     this._length = n;
     this._steps++;
     this._stats.addFrame(events);
-    this._score.addFrame(events);
+    this._score?.addFrame(events);
   }
 
   /** Everything written so far, in order, into `sink` (a record's tape, a run being rebuilt). */

@@ -1,5 +1,6 @@
 import { fnv1aOf } from '../record/fnv1a';
 import { heatEffect, kindsAtHeat } from './heat-modifiers';
+import { RunScore } from '../stats/run-score';
 import { proofPlan } from './proof-plan';
 import { generateRoute } from './route-generator';
 import type { RoutePlan, RouteSetup } from './route-setup';
@@ -21,6 +22,7 @@ export function planRoute(setup: RouteSetup): RoutePlan {
     kinds: kindsAtHeat(setup.heat),
     chamberHealChange: effect.chamberHealChange,
     lastRoomCards: false,
+    newScore: () => new RunScore(),
   };
 }
 

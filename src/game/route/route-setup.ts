@@ -1,5 +1,6 @@
 import type { EnemyKindTable } from '../enemy/enemy-kinds';
 import type { RoomDef } from '../room/room-model';
+import type { RunScore } from '../stats/run-score';
 /** The seed of the built-in route's card offers. */
 export const PROOF_SEED = 20260923;
 
@@ -32,4 +33,6 @@ export interface RoutePlan {
   readonly chamberHealChange: number;
   /** The last room shows cards before its exit opens; otherwise clearing it completes the route. */
   readonly lastRoomCards: boolean;
+  /** Makes the score of a route that keeps one. */
+  readonly newScore?: () => RunScore;
 }

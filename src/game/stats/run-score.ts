@@ -53,6 +53,11 @@ export class RunScore {
 
   constructor(private readonly _tuning: ScoreTuning = SCORE_TUNING) {}
 
+  /** The score so far, before any time bonus. */
+  get total(): number {
+    return this._kills + this._streakPoints + this._cleanRooms;
+  }
+
   /** The multiplier the next kill scores at. */
   get multiplier(): number {
     const t = this._tuning;
