@@ -79,3 +79,54 @@ describe('the title panel', () => {
     expect((await snap(page)).failed).toBe(false);
   });
 });
+
+describe('routes from the title', () => {
+  it('opens the route of a ?seed= link as a random route with that seed', async () => {
+    const { page } = await open({ width: 1280, height: 720, title: true, waitForGame: false, query: 'seed=12345' });
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    expect(await title.getByRole('button', { name: 'Random route' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await title.innerText()).toContain('Seed 12345');
+    await title.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await snap(page)).setup).toEqual({ kind: 'random', seed: 12345, heat: 0 });
+    const s = await snap(page);
+    expect([s.room.index, s.room.id === 'combat_a']).toEqual([0, false]);
+  });
+
+  it('plays a daily route to its end: the score under the status line, on the results with the daily best, and on the title', async () => {
+    const { page } = await open({ width: 1280, height: 720, title: true, waitForGame: false });
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    await title.getByRole('button', { name: 'Daily route' }).click();
+    await title.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await snap(page)).setup.kind).toBe('daily');
+    await page.evaluate(() => window.__corvaneTest.pause());
+    await page.evaluate(() => window.__corvaneTest.advance(1));
+    const texts = async (): Promise<string[]> => (await page.evaluate(() => window.__corvaneTest.textRuns())).map((r) => r.text);
+    // Digits are drawn as runs of their own.
+    expect((await texts()).join('')).toMatch(/Room 1\/7CORVANE 0%SCORE 0/);
+    // Six rooms end on their cards; the last ends the route as it is cleared.
+    for (let room = 0; room < 6; room++) expect(await page.evaluate(() => window.__corvaneTest.finishRoom())).toBe(true);
+    expect((await snap(page)).room.index).toBe(6);
+    for (let i = 0; i < 200 && !(await snap(page)).routeComplete; i++) {
+      await page.evaluate(() => {
+        window.__corvaneTest.killEnemies();
+        window.__corvaneTest.advance(30);
+      });
+    }
+    expect((await snap(page)).routeComplete).toBe(true);
+    await page.evaluate(() => window.__corvaneTest.advance(90));
+    const results = page.getByRole('dialog', { name: 'Route complete' });
+    await expect.poll(() => results.isVisible()).toBe(true);
+    const shown = await results.innerText();
+    const score = /Score\n([\d\u202f]+)/.exec(shown)?.[1];
+    expect(score).toBeDefined();
+    expect(shown).toContain(`Best score\n${score}`);
+    expect(shown).toMatch(/Route\nDaily, heat 0/);
+    await results.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => title.isVisible()).toBe(true);
+    expect(await title.innerText()).toMatch(new RegExp(`Daily route \\(\\d{4}-\\d\\d-\\d\\d\\): ${score}`));
+    // Completing a generated route at heat 0 opens heat 1.
+    expect(await title.getByRole('button', { name: 'Heat 1' }).isDisabled()).toBe(false);
+  });
+});

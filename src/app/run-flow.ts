@@ -4,6 +4,7 @@ import { ScoreLine } from '../game/world/score-line';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
 import { PROOF_SETUP, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
 import { dailySeed, planRoute, randomSeed } from '../game/route/route-plan';
+import { HEAT_MODIFIERS } from '../game/route/heat-modifiers';
 import { bestFor, bestLines } from '../game/stats/record-lines';
 import { utcDate } from '../game/stats/utc-date';
 import type { RunStats } from '../game/stats/run-stats';
@@ -198,7 +199,7 @@ export class RunFlow {
 
   private _showTitle(): void {
     const records = this.records.read();
-    this.title.show(this._choice, { unlockedHeat: records.unlockedHeat, heatNames: [], bests: bestLines(records, utcDate(new Date())), seed: this._linkSeed ?? undefined });
+    this.title.show(this._choice, { unlockedHeat: records.unlockedHeat, heatNames: HEAT_MODIFIERS.map((m) => m.name), bests: bestLines(records, utcDate(new Date())), seed: this._linkSeed ?? undefined });
     this._host.pauseChanged();
   }
 
