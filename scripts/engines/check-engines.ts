@@ -10,6 +10,7 @@ import { bundleReferenceRuns } from './bundle-reference-runs';
 import { compareRuns, type EngineOutcome } from './compare-runs';
 import { ENGINE_BINARIES } from './engine-binaries.mjs';
 import { runInFirefox, runInShell } from './engine-runners';
+import { generatedRouteResults } from './generated-route-runs';
 import { resultOf, type ReferenceRunResult } from './reference-run-result';
 
 const missing = ENGINE_BINARIES.filter((e) => !isExecutable(e.binary));
@@ -21,7 +22,8 @@ if (missing.length > 0) {
 }
 const binary = (engine: 'jsc' | 'firefox'): string => ENGINE_BINARIES.find((e) => e.engine === engine)!.binary;
 
-const expected: ReferenceRunResult[] = reference.map((r) => resultOf(r as Parameters<typeof resultOf>[0]));
+// The reference runs as recorded; generated routes as this Node builds and plays them.
+const expected: ReferenceRunResult[] = [...reference.map((r) => resultOf(r as Parameters<typeof resultOf>[0])), ...generatedRouteResults()];
 const engines: { engine: string; run: (bundle: string) => Promise<ReferenceRunResult[]> }[] = [
   { engine: 'node', run: (bundle) => runInShell(process.execPath, bundle) },
   { engine: 'jsc', run: (bundle) => runInShell(binary('jsc'), bundle) },

@@ -1,6 +1,7 @@
 // Plays every reference run and hands the results to whatever hosts it:
 // Node and jsc print them, a page keeps them for its driver to read.
 import { recordRun, RUN_SCRIPTS } from '../../src/sim/run-log';
+import { generatedRouteResults } from './generated-route-runs';
 import { resultOf } from './reference-run-result';
 
 interface Host {
@@ -12,7 +13,7 @@ interface Host {
 
 const host = globalThis as unknown as Host;
 try {
-  const results = RUN_SCRIPTS.map((script) => resultOf(recordRun(script).summary));
+  const results = [...RUN_SCRIPTS.map((script) => resultOf(recordRun(script).summary)), ...generatedRouteResults()];
   host.__referenceRuns = results;
   const line = JSON.stringify(results);
   // A page's print() opens the print dialog, so pages only keep the result.

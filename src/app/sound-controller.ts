@@ -73,10 +73,10 @@ export class SoundController {
   }
 
   /** Adds the sound switch to the pause menu and a click to every menu button. */
-  attach(menus: Pick<RunFlow, 'pauseMenu' | 'results' | 'pauseButton'>): void {
+  attach(menus: Pick<RunFlow, 'pauseMenu' | 'results' | 'pauseButton' | 'title'>): void {
     this._menu = menus.pauseMenu;
     menus.pauseMenu.addButton({ label: () => (this._muted ? 'Sound: off' : 'Sound: on'), onPress: () => this.toggleMute() });
-    for (const d of [menus.pauseMenu.dialog, menus.results.dialog]) d.onPress = () => this.click();
+    for (const d of [menus.pauseMenu.dialog, menus.results.dialog, menus.title.dialog]) d.onPress = () => this.click();
     menus.pauseButton.addEventListener('click', () => this.click());
   }
 
