@@ -7,6 +7,7 @@ import type { RunLogSummary } from '../../src/sim/run-log';
 import reference from '../../src/sim/run-logs.json';
 import { bundleReferenceRuns } from './bundle-reference-runs';
 import { compareRuns } from './compare-runs';
+import { generatedRouteResults } from './generated-route-runs';
 import { resultOf, type ReferenceRunResult } from './reference-run-result';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-math-'));
@@ -16,7 +17,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const expected = (reference as RunLogSummary[]).map(resultOf);
+const expected = [...(reference as RunLogSummary[]).map(resultOf), ...generatedRouteResults()];
 
 /** How many results differ from the recorded ones when the bundle runs in a bare global after `prelude`. */
 function mismatchesAfter(prelude: string): number {
@@ -33,7 +34,7 @@ const nudge = (names: readonly string[]): string =>
 
 const APPROXIMATED = ['sin', 'cos', 'tan', 'asin', 'acos', 'atan', 'atan2', 'exp', 'expm1', 'log', 'log1p', 'log2', 'log10', 'pow', 'hypot', 'cbrt', 'sinh', 'cosh', 'tanh'];
 
-describe('the reference runs lean on no approximated Math function', () => {
+describe('the reference runs and generated routes lean on no approximated Math function', () => {
   it('play as recorded when an engine rounds every one of them differently', () => {
     expect(mismatchesAfter(nudge(APPROXIMATED))).toBe(0);
   }, 60_000);
