@@ -2,7 +2,7 @@ import { letterboxFit, type Viewport } from '../engine/camera';
 import type { Component } from '../engine/component';
 import { ScoreLine } from '../game/world/score-line';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
-import { PROOF_SETUP, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
+import { PROOF_SETUP, type RouteKind, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
 import { dailySeed, planRoute, randomSeed } from '../game/route/route-plan';
 import { HEAT_MODIFIERS } from '../game/route/heat-modifiers';
 import { bestFor, bestLines } from '../game/stats/record-lines';
@@ -16,7 +16,7 @@ import { PauseMenu } from './pause-menu';
 import { ResultsPanel, type RunResult } from './results-panel';
 import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from './replay-player';
 import { decodeRecord, decodeRecordLink, encodeRecord, encodeRecordLink, MAX_RECORD_BYTES } from '../game/record/record-codec';
-import { BUILT_IN_ROUTE, recordOf } from '../game/record/record-of';
+import { recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import { setupOf, type RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
@@ -122,7 +122,7 @@ export class RunFlow {
     this.results = new ResultsPanel(_doc, () => this.newRun(), {
       watch: () => this.watchRun(),
       watchBest: () => void this.watchBest(),
-      hasBest: () => this.bestRuns.has(BUILT_IN_ROUTE),
+      hasBest: () => this.bestRuns.has(this._routeOnShow()),
       save: () => void this.saveRun(),
       copyLink: () => void this.copyRunLink(),
       openFile: () => this.fileInput.click(),
@@ -168,6 +168,11 @@ export class RunFlow {
     this._refresh();
     // A shared replay plays once everything around the run is in place.
     if (shared) void this.openLink(hash.slice(REPLAY_HASH.length));
+  }
+
+  /** The kind of route of the run on show: "Watch best" plays that kind's best. */
+  private _routeOnShow(): RouteKind {
+    return this._game?.runView?.setup.kind ?? 'proof';
   }
 
   /** The route and heat the next run is played on. */
@@ -236,7 +241,7 @@ export class RunFlow {
    * version's) is dropped, and says so.
    */
   async watchBest(): Promise<boolean> {
-    const route = BUILT_IN_ROUTE;
+    const route = this._routeOnShow();
     let record: RunRecord;
     try {
       record = await this.bestRuns.load(route);
@@ -417,7 +422,7 @@ export class RunFlow {
     // The record as it ended; the results may be on show by the time it is stored.
     const record = newBest ? this.currentRecord() : null;
     // A generated route's record that still names the built-in route must not take the proof route's best's place.
-    if (record && (setup.kind === 'proof' || record.route !== BUILT_IN_ROUTE)) void this.bestRuns.keep(record).then(() => this.results.refreshButtons());
+    if (record) void this.bestRuns.keep(record).then(() => this.results.refreshButtons());
   }
 
   /** Opens the pause menu where a pause is allowed; true when it opened. */

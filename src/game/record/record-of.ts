@@ -1,11 +1,8 @@
 import type { RunView } from '../run/run-view';
 import { LOGIC_VERSION } from './logic-version';
-import { claimsOf, RECORD_FORMAT, type RouteId, type RunRecord } from './run-record';
+import { claimsOf, RECORD_FORMAT, type RunRecord } from './run-record';
 import type { RunRecorder } from './run-recorder';
 import { StepTapeWriter, type StepTape } from './step-tape';
-
-/** The route every run plays until there are more. */
-export const BUILT_IN_ROUTE: RouteId = 'proof';
 
 /**
  * The record of `run` so far, on its own setup, from what its recorder
