@@ -102,7 +102,7 @@ async function browser() {
       for (const scene of ['busy', 'reward'] as const) {
         const ctx = await b.newContext({ viewport: { width, height }, deviceScaleFactor: dpr });
         const page = await ctx.newPage();
-        await page.goto(testPage.url + '?paused');
+        await page.goto(testPage.url + '?paused&play');
         await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
         const r = await page.evaluate(([s, f, w]) => window.__corvaneTest.benchmark(s, f, w), [scene, FRAMES, WARMUP] as const);
         const p50 = pct(r.ours, 50);
@@ -132,7 +132,7 @@ async function browser() {
     // The busy scene with sound on against muted, in blocks that take turns in one page.
     const soundCtx = await b.newContext({ viewport: { width: 1280, height: 720 } });
     const soundPage = await soundCtx.newPage();
-    await soundPage.goto(testPage.url + '?paused');
+    await soundPage.goto(testPage.url + '?paused&play');
     await soundPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
     // Browsers start audio only after a gesture.
     await soundPage.mouse.click(640, 150);
