@@ -144,13 +144,20 @@ describe('menus with the pad', () => {
     expect(await menu.isVisible()).toBe(false);
   });
 
-  it('starts a new run from the results panel with A', async () => {
-    const { page } = g;
+  /** A run lost at once, and its results on show. */
+  async function failToResults(page: Page) {
     await pad.press(Button.a);
+    await advance(page, 30);
     await page.evaluate(() => window.__corvaneTest.failRun());
     await advance(page, 90);
     const results = page.getByRole('dialog', { name: 'System failure' });
     expect(await results.isVisible()).toBe(true);
+    return results;
+  }
+
+  it('starts a new run from the results panel with A', async () => {
+    const { page } = g;
+    await failToResults(page);
     await pad.press(Button.down);
     await pad.press(Button.down);
     expect(await focusedButton(page)).toBe('Watch replay');
@@ -164,12 +171,7 @@ describe('menus with the pad', () => {
 
   it('steers the replay bar: D-pad and A press its buttons, Start pauses, B leaves back to the results', async () => {
     const { page } = g;
-    await pad.press(Button.a);
-    await advance(page, 30);
-    await page.evaluate(() => window.__corvaneTest.failRun());
-    await advance(page, 90);
-    const results = page.getByRole('dialog', { name: 'System failure' });
-    expect(await results.isVisible()).toBe(true);
+    const results = await failToResults(page);
     await pad.press(Button.down);
     await pad.press(Button.down);
     await pad.press(Button.a);

@@ -193,17 +193,7 @@ describe('a run in progress survives a reload', () => {
     ['a record cut short', 'Q1RSUAF'],
     ['another version', 'Q1RSUAkAAAAAAAAAAAAAAA'],
   ])('drops %s with a notice and plays a fresh run', async (_name, value) => {
-    // Stored before the page's own scripts run, as a tab reopened on such a value would find it.
-    const init = async (context: BrowserContext): Promise<void> => {
-      await context.addInitScript(
-        ([k, v]) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          sessionStorage.setItem(k!, v!);
-        },
-        [KEY, value],
-      );
-    };
+    const init = keptBeforeLoad(value);
     const { page } = await open({ width: 1280, height: 720, init });
     const notice = page.getByRole('status').filter({ hasText: 'Last run not resumed' });
     await expect.poll(() => notice.isVisible()).toBe(true);
@@ -219,6 +209,20 @@ describe('a run in progress survives a reload', () => {
   });
 });
 
+/** Keeps `value` as the run in progress before the page's own scripts run, as a tab reopened on it would find it. */
+function keptBeforeLoad(value: string): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
+    await context.addInitScript(
+      ([k, v]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        sessionStorage.setItem(k!, v!);
+      },
+      [KEY, value],
+    );
+  };
+}
+
 /** A run of a generated route played headless into its second room and kept as the page keeps one: its stored text and where it stands. */
 async function keptGeneratedRun(setup: RouteSetup): Promise<{ text: string; room: number; player: { x: number; y: number; hp: number } }> {
   const { run, recorder } = playHeadless(setup, (r) => r.rooms.roomIndex >= 1);
@@ -231,16 +235,7 @@ describe('a kept run of a generated route', () => {
   it('comes back on its own route, seed and heat, where it stood', async () => {
     const setup: RouteSetup = { kind: 'random', seed: 777, heat: 3 };
     const kept = await keptGeneratedRun(setup);
-    const init = async (context: BrowserContext): Promise<void> => {
-      await context.addInitScript(
-        ([k, v]) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          sessionStorage.setItem(k!, v!);
-        },
-        [KEY, kept.text],
-      );
-    };
+    const init = keptBeforeLoad(kept.text);
     // The kept run holds the game still: no frames to wait for.
     const { page } = await open({ width: 1280, height: 720, init, waitForGame: false });
     const dialog = page.getByRole('dialog', { name: 'Resume run' });

@@ -1,5 +1,6 @@
 import type { RenderContext } from '../../engine/render-context';
-import { DEFAULT_LINE_HEIGHT, restoreAfterText, TextComponent, type TextStyle } from '../../engine/text';
+import { DEFAULT_LINE_HEIGHT, TextComponent, type TextStyle } from '../../engine/text';
+import { drawGrown } from './grown-text';
 import type { Viewport } from '../../engine/camera';
 import type { RunView } from '../run/run-view';
 import { RoomPhase, RoomType } from '../room/room-model';
@@ -47,12 +48,7 @@ export class RoomHud extends TextComponent {
     // Grown from its left edge; rather than reach down onto the arena's top
     // border it rises into the margin above.
     const top = Math.max(0, Math.min(HUD_TOP, HUD_BOTTOM - (HUD_BOTTOM - HUD_TOP) * f));
-    ctx.save();
-    ctx.translate(HUD_LEFT, top);
-    ctx.scale(f, f);
-    ctx.translate(-HUD_LEFT, -HUD_TOP);
-    super.renderTree(ctx);
-    restoreAfterText(ctx);
+    drawGrown(ctx, f, HUD_LEFT, HUD_TOP, top, () => super.renderTree(ctx));
   }
 
   override update(): void {

@@ -1,6 +1,7 @@
 import type { Viewport } from '../../engine/camera';
 import type { RenderContext } from '../../engine/render-context';
-import { restoreAfterText, TextComponent, type TextStyle } from '../../engine/text';
+import { TextComponent, type TextStyle } from '../../engine/text';
+import { drawGrown } from './grown-text';
 import { MIN_LABEL_CSS, readableScale } from './readable-scale';
 
 const SCORE_STYLE: TextStyle = { color: 0xff9db6c9, size: 13, weight: 700, tabular: true };
@@ -32,12 +33,7 @@ export class ScoreLine extends TextComponent {
       super.renderTree(ctx);
       return;
     }
-    ctx.save();
-    ctx.translate(SCORE_LEFT, SCORE_TOP);
-    ctx.scale(f, f);
-    ctx.translate(-SCORE_LEFT, -SCORE_TOP);
-    super.renderTree(ctx);
-    restoreAfterText(ctx);
+    drawGrown(ctx, f, SCORE_LEFT, SCORE_TOP, SCORE_TOP, () => super.renderTree(ctx));
   }
 
   override update(): void {
