@@ -92,7 +92,11 @@ describe('browser soak', () => {
     }
     expect(KINDS.filter((k) => !sent.has(k))).toEqual([]);
     for (const k of held) await page.keyboard.up(k);
-    // A pause the random keys left open is the player's to end.
+    // Whatever the random input left open (a replay, the title, a pause) is the player's to leave.
+    const bar = page.getByRole('toolbar', { name: 'Replay' });
+    if (await bar.isVisible()) await bar.getByRole('button', { name: 'Leave' }).click();
+    const title = page.getByRole('dialog', { name: 'Corvane Tessory' });
+    if (await title.isVisible()) await title.getByRole('button', { name: 'Play' }).click();
     if ((await snap(page)).app.userPaused) {
       await page.getByRole('button', { name: 'Resume' }).click();
     }
