@@ -27,6 +27,7 @@ function play({ heat, seed, stand }: Job): BalanceRun {
   void game.load();
   const player = new ScriptedPlayer(game);
   let frames = 0;
+  let lowest = game.player.hp;
   while (!game.isTerminal && frames < MAX_FRAMES) {
     player.act();
     if (stand && !game.rooms.state?.exitOpen) {
@@ -35,9 +36,10 @@ function play({ heat, seed, stand }: Job): BalanceRun {
     }
     game.update(FRAME);
     frames++;
+    lowest = Math.min(lowest, game.player.hp);
   }
   const outcome = game.rooms.routeComplete ? 'complete' : game.rooms.failed ? 'failed' : 'timeout';
-  return { outcome, frames, roomIndex: game.rooms.roomIndex };
+  return { outcome, frames, roomIndex: game.rooms.roomIndex, lowestHp: lowest };
 }
 
 if (!isMainThread) {
@@ -73,7 +75,7 @@ if (!isMainThread) {
   const seconds = (performance.now() - started) / 1000;
   for (const r of rows) {
     console.log(
-      `heat ${r.heat}: scripted ${(r.completion * 100).toFixed(1)}% complete, median ${r.medianCompleteSeconds === null ? '-' : minutesSeconds(r.medianCompleteSeconds)}, ` +
+      `lowest hp ${r.medianLowestHp}; heat ${r.heat}: scripted ${(r.completion * 100).toFixed(1)}% complete, median ${r.medianCompleteSeconds === null ? '-' : minutesSeconds(r.medianCompleteSeconds)}, ` +
         `fail room ${r.medianFailRoom ?? '-'}, timeouts ${r.timeouts}; never-moving ${(r.standCompletion * 100).toFixed(1)}% complete, ${(r.standFailedByRoom3 * 100).toFixed(1)}% failed by room 3 [${r.standFailRooms.join(' ')}]`,
     );
   }

@@ -3,6 +3,8 @@ export interface BalanceRun {
   readonly outcome: 'complete' | 'failed' | 'timeout';
   readonly frames: number;
   readonly roomIndex: number;
+  /** The operator's fewest hit points at any moment of the run. */
+  readonly lowestHp: number;
 }
 
 /** One heat's figures for both players. */
@@ -16,6 +18,8 @@ export interface BalanceRow {
   /** Median room index failed runs ended in; null when none failed. */
   readonly medianFailRoom: number | null;
   readonly timeouts: number;
+  /** Median of the scripted player's fewest hit points over a run: how close the routes bring it to falling. */
+  readonly medianLowestHp: number | null;
   /** Share of runs the never-moving player completes. */
   readonly standCompletion: number;
   /** Share of the never-moving player's runs that failed in room index 0, 1 or 2. */
@@ -45,6 +49,7 @@ export function balanceRow(heat: number, scripted: readonly BalanceRun[], standi
     medianCompleteSeconds: median(done.map((r) => r.frames / 60)),
     medianFailRoom: median(failed.map((r) => r.roomIndex)),
     timeouts: scripted.filter((r) => r.outcome === 'timeout').length,
+    medianLowestHp: median(scripted.map((r) => r.lowestHp)),
     standCompletion: standing.filter((r) => r.outcome === 'complete').length / n,
     standFailedByRoom3: standing.filter((r) => r.outcome === 'failed' && r.roomIndex <= 2).length / n,
     standFailRooms,
