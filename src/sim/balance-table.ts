@@ -67,8 +67,8 @@ const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
 /** The rows as a markdown table, one line per heat. */
 export function balanceMarkdown(rows: readonly BalanceRow[]): string {
   const head = [
-    '| Heat | Seeds | Scripted: completed | Median time (completed) | Median room on failure | Timeouts | Never-moving: completed | Never-moving: failed by room 3 | Never-moving: failed in room 0/1/2/3/4/5/6 |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---|',
+    '| Heat | Seeds | Scripted: completed | Median time (completed) | Median room on failure | Timeouts | Median lowest HP | Never-moving: completed | Never-moving: failed by room 3 | Never-moving: failed in room 0/1/2/3/4/5/6 |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
   ];
   const lines = rows.map((r) =>
     [
@@ -78,6 +78,7 @@ export function balanceMarkdown(rows: readonly BalanceRow[]): string {
       r.medianCompleteSeconds === null ? '–' : minutesSeconds(r.medianCompleteSeconds),
       r.medianFailRoom === null ? '–' : String(r.medianFailRoom),
       r.timeouts,
+      r.medianLowestHp ?? '–',
       pct(r.standCompletion),
       pct(r.standFailedByRoom3),
       r.standFailRooms.join(' / '),

@@ -31,11 +31,12 @@ export interface CombatRoomTuning {
 }
 
 /**
- * The five combat rooms, easiest first: about 7 enemies over 10 s at the
- * start, about 17 over 25 s at the end. The second room leans on shooters,
- * so an operator who stands still falls there or soon after; tanks come in
- * from the third. The first three rooms each hold the role they introduce,
- * so every route meets all three.
+ * The five combat rooms: about 24 enemies over 16 s at the start, about 30
+ * over 29 s at the end, with short breaths so waves press on one another.
+ * The first room is mostly chasers and already hard, as the operator has
+ * no cards yet; an operator who stands still falls there or in the second,
+ * which leans on shooters. Tanks come in from the third. The first three
+ * rooms each hold the role they introduce, so every route meets all three.
  */
 export const COMBAT_ROOM_TUNING: readonly CombatRoomTuning[] = Object.freeze([
   { budget: 28, waves: 6, weights: { chaser: 4, shooter: 2, tank: 0 }, required: [EnemyRole.chaser], firstWaveAt: 0.5, breathMin: 2, breathMax: 2.5 },
