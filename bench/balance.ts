@@ -75,8 +75,8 @@ if (!isMainThread) {
   const seconds = (performance.now() - started) / 1000;
   for (const r of rows) {
     console.log(
-      `lowest hp ${r.medianLowestHp}; heat ${r.heat}: scripted ${(r.completion * 100).toFixed(1)}% complete, median ${r.medianCompleteSeconds === null ? '-' : minutesSeconds(r.medianCompleteSeconds)}, ` +
-        `fail room ${r.medianFailRoom ?? '-'}, timeouts ${r.timeouts}; never-moving ${(r.standCompletion * 100).toFixed(1)}% complete, ${(r.standFailedByRoom3 * 100).toFixed(1)}% failed by room 3 [${r.standFailRooms.join(' ')}]`,
+      `heat ${r.heat}: scripted ${(r.completion * 100).toFixed(1)}% complete, median ${r.medianCompleteSeconds === null ? '-' : minutesSeconds(r.medianCompleteSeconds)}, ` +
+        `fail room ${r.medianFailRoom ?? '-'}, timeouts ${r.timeouts}, lowest hp ${r.medianLowestHp}; never-moving ${(r.standCompletion * 100).toFixed(1)}% complete, ${(r.standFailedByRoom3 * 100).toFixed(1)}% failed by room 3 [${r.standFailRooms.join(' ')}]`,
     );
   }
   console.log(`\n${SEEDS} seeds per heat (1 … ${SEEDS}), ${workers} workers, ${minutesSeconds(seconds)}\n`);
