@@ -250,7 +250,7 @@ describe('keeping and sharing a replay', () => {
   });
 
   it.each<RouteSetup>([
-    { kind: 'daily', seed: 20261220, heat: 3 },
+    { kind: 'daily', seed: 20261480, heat: 3 },
     { kind: 'random', seed: 31337, heat: 5 },
   ])('opens a link of a generated route and plays it on its own setup to where it stood: %o', async (setup) => {
     const { run, recorder } = playHeadless(setup, (r) => r.rooms.roomIndex >= 1);

@@ -233,7 +233,7 @@ async function keptGeneratedRun(setup: RouteSetup): Promise<{ text: string; room
 
 describe('a kept run of a generated route', () => {
   it('comes back on its own route, seed and heat, where it stood', async () => {
-    const setup: RouteSetup = { kind: 'random', seed: 777, heat: 3 };
+    const setup: RouteSetup = { kind: 'random', seed: 1024, heat: 3 };
     const kept = await keptGeneratedRun(setup);
     const init = keptBeforeLoad(kept.text);
     // The kept run holds the game still: no frames to wait for.

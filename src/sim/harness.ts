@@ -1,13 +1,14 @@
 import { CorvaneGame } from '../game/corvane-game';
+import type { RoutePlan } from '../game/route/route-plan';
 import { createRewardOverlay } from '../game/world/reward-overlay';
 
 export { stateHash } from '../game/record/state-hash';
 
 export const FRAME = 1 / 60;
 
-/** A game root with everything a page would give it in time (the card screen), not yet loaded. */
-export function createGame(): CorvaneGame {
-  return new CorvaneGame(createRewardOverlay);
+/** A game root with everything a page would give it in time (the card screen), not yet loaded; the built-in route unless a plan is given. */
+export function createGame(plan?: RoutePlan): CorvaneGame {
+  return new CorvaneGame(createRewardOverlay, plan);
 }
 
 /** A game root loaded headless, as the view would load it. */

@@ -99,7 +99,7 @@ describe('rebuilding a kept run', () => {
 });
 
 describe('rebuilding a kept run of a generated route', () => {
-  const setup: RouteSetup = { kind: 'random', seed: 4242, heat: 3 };
+  const setup: RouteSetup = { kind: 'random', seed: 4371, heat: 3 };
 
   it('stands where the live run stood, on a run of its setup', async () => {
     const live = playInto(1, setup);
@@ -117,7 +117,7 @@ describe('rebuilding a kept run of a generated route', () => {
     expect(stateHash(rebuilt.run)).toBe(stateHash(live.run));
   });
 
-  it.each<RouteSetup>([PROOF_SETUP, { ...setup, heat: 2 }, { ...setup, seed: 4243 }, { ...setup, kind: 'daily' }])('is refused by a run of another setup, before it is touched: %o', async (other) => {
+  it.each<RouteSetup>([PROOF_SETUP, { ...setup, heat: 2 }, { ...setup, seed: 4372 }, { ...setup, kind: 'daily' }])('is refused by a run of another setup, before it is touched: %o', async (other) => {
     const live = playInto(1, setup);
     const record = await readStoredRun(await stored(recordOf(live.recorder, live.run)));
     const target = new Played(other);

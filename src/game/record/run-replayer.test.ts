@@ -93,9 +93,10 @@ describe('a record replays the run that made it', () => {
 
 describe('a record of a generated route', () => {
   it.each<RouteSetup>([
-    { kind: 'daily', seed: 20261220, heat: 3 },
-    { kind: 'random', seed: 0xdeadbeef, heat: 3 },
-    { kind: 'random', seed: 1, heat: 5 },
+    // Seeds on which this player clears a room at its heat; at heat 5 it clears none.
+    { kind: 'daily', seed: 20261229, heat: 3 },
+    { kind: 'random', seed: 3735928681, heat: 3 },
+    { kind: 'random', seed: 61, heat: 4 },
   ])('replays on its own setup to the same state, step for step: %o', async (setup) => {
     const { record, live } = playRecorded(chase, setup);
     expect(record).toMatchObject({ route: setup.kind, seed: setup.seed, heat: setup.heat });
@@ -105,6 +106,15 @@ describe('a record of a generated route', () => {
     expect(result.matches).toBe(true);
     expect(result.replayed.finalStateHash).toBe(record.claims.finalStateHash);
     expect(record.claims.roomsCleared).toBeGreaterThan(0);
+  });
+
+  it('replays a run at the hottest heat, where this player falls in the first room', async () => {
+    const setup: RouteSetup = { kind: 'random', seed: 1, heat: 5 };
+    const { record, live } = playRecorded(chase, setup);
+    const { hashes, result } = await replayStored(record);
+    expect([result.run.setup, record.claims.roomsCleared]).toEqual([setup, 0]);
+    expect(hashes).toEqual(live);
+    expect(result.matches).toBe(true);
   });
 
   it.each<[string, Partial<RunRecord>]>([

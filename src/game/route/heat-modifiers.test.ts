@@ -20,11 +20,11 @@ describe('heat', () => {
   // speed scale, extra hp, fire time scale, shot speed scale, chamber heal change, extra spawns: each level keeps the ones before it.
   it.each([
     [0, 1, 0, 1, 1, 0, 0],
-    [1, 1.15, 0, 1, 1, 0, 0],
-    [2, 1.15, 1, 1, 1, 0, 0],
-    [3, 1.15, 1, 0.75, 1.2, 0, 0],
-    [4, 1.15, 1, 0.75, 1.2, -1, 0],
-    [5, 1.15, 1, 0.75, 1.2, -1, 1],
+    [1, 1, 4, 1, 1, 0, 0],
+    [2, 1.2, 4, 1, 1, 0, 0],
+    [3, 1.2, 4, 0.5, 1.6, 0, 0],
+    [4, 1.2 * 1.1, 4, 0.5, 1.6, -1, 0],
+    [5, 1.2 * 1.1, 4, 0.5, 1.6, -1, 1],
   ])('at heat %i the enemies and the route are what its modifiers make them', (heat, speed, hp, fire, shot, heal, spawns) => {
     const kinds = kindsAtHeat(heat);
     for (const role of [EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank]) {

@@ -34,10 +34,10 @@ export const NO_HEAT: HeatEffect = Object.freeze({
 
 /** Heat n plays with the first n of these, in this order. */
 export const HEAT_MODIFIERS: readonly HeatModifier[] = Object.freeze([
-  { name: 'Enemies 15% faster', effect: { enemySpeedScale: 1.15 } },
-  { name: 'Enemies +1 hit point', effect: { extraHp: 1 } },
-  { name: 'Shooters fire 25% sooner, shots 20% faster', effect: { fireTimeScale: 0.75, shotSpeedScale: 1.2 } },
-  { name: 'Recharge chamber heals 1 less', effect: { chamberHealChange: -1 } },
+  { name: 'Enemies +4 hit points', effect: { extraHp: 4 } },
+  { name: 'Enemies 20% faster', effect: { enemySpeedScale: 1.2 } },
+  { name: 'Shooters fire twice as often, shots 60% faster', effect: { fireTimeScale: 0.5, shotSpeedScale: 1.6 } },
+  { name: 'Enemies 10% faster again, chamber heals 1 less', effect: { enemySpeedScale: 1.1, chamberHealChange: -1 } },
   { name: 'One more spawn per wave', effect: { extraSpawnsPerWave: 1 } },
 ]);
 

@@ -60,6 +60,7 @@ function routeFaults(route: readonly RoomDef[]): string[] {
 const combatRooms = (route: readonly RoomDef[]): RoomDef[] => route.filter((r) => r.type === RoomType.combat);
 
 describe('generateRoute', () => {
+  // Ten thousand routes of some thirty spawns a room take seconds, longer on a busy machine.
   it.each([
     // Heat 0 over every seed of the first ten thousand and some that are not whole numbers below 2^32.
     [0, [...Array.from({ length: 10_000 }, (_, i) => i), ...AWKWARD_SEEDS]],
@@ -77,7 +78,7 @@ describe('generateRoute', () => {
     expect(faults).toEqual([]);
     // Each combat room holds more on average than the one before, until the cap makes them even.
     for (let i = 1; i < 5; i++) expect(spawnsPerRoom[i]!).toBeGreaterThan(spawnsPerRoom[i - 1]! - (extra >= 8 ? 1 : 0));
-  });
+  }, 60_000);
 
   it('draws the same route for the same seed, in new objects, and different routes for different seeds', () => {
     for (const seed of [0, 7, 2 ** 31, ...AWKWARD_SEEDS]) {
@@ -119,10 +120,10 @@ describe('generateRoute', () => {
 
   // Per combat room: chasers/shooters/tanks and when the last spawn is due. A change here changes every stored route.
   it.each([
-    [1, 'CONDUIT A|VAULT B|CORVANE CHAMBER|GANTRY C|FOUNDRY D|CORVANE CHAMBER|SPINDLE E', '6/1/0 by 8.625, 0/8/0 by 12.75, 2/7/2 by 18.875, 7/9/1 by 24.25, 2/6/6 by 25.75'],
-    [20260923, 'CONDUIT A|CISTERN B|CORVANE CHAMBER|LATTICE C|RELAY D|CORVANE CHAMBER|NAVE E', '8/0/0 by 9.125, 4/6/0 by 10.5, 3/5/3 by 17, 6/5/4 by 24.375, 6/4/6 by 27.625'],
-    [4294967295, 'RELAY A|FOUNDRY B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|BASTION E', '6/1/0 by 8.625, 0/8/0 by 11.25, 6/5/2 by 19.375, 4/6/4 by 24.5, 5/6/5 by 26.875'],
-    [1.5, 'GANTRY A|BASTION B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|VAULT E', '8/0/0 by 9.5, 4/6/0 by 11, 4/6/2 by 18.5, 9/5/3 by 27.875, 6/4/6 by 26.25'],
+    [1, 'CONDUIT A|VAULT B|CORVANE CHAMBER|GANTRY C|FOUNDRY D|CORVANE CHAMBER|SPINDLE E', '20/4/0 by 17, 2/18/0 by 17.75, 3/14/5 by 22.75, 8/18/4 by 25.75, 10/10/12 by 28'],
+    [20260923, 'CONDUIT A|CISTERN B|CORVANE CHAMBER|LATTICE C|RELAY D|CORVANE CHAMBER|NAVE E', '20/4/0 by 14.5, 12/13/0 by 20.625, 4/15/4 by 22.375, 7/14/7 by 28.25, 10/16/8 by 29.625'],
+    [4294967295, 'RELAY A|FOUNDRY B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|BASTION E', '22/3/0 by 18.875, 0/19/0 by 19.625, 8/13/4 by 22.25, 9/16/5 by 25.25, 11/17/7 by 30.5'],
+    [1.5, 'GANTRY A|BASTION B|CORVANE CHAMBER|SPINDLE C|CISTERN D|CORVANE CHAMBER|VAULT E', '14/7/0 by 15, 10/14/0 by 19.625, 7/15/3 by 21.25, 18/10/6 by 26.625, 7/16/9 by 29.75'],
   ])('pins the route of seed %s', (seed, labels, rooms) => {
     const route = generateRoute(seed);
     expect(route.map((r) => r.label).join('|')).toBe(labels);

@@ -31,18 +31,19 @@ export interface CombatRoomTuning {
 }
 
 /**
- * The five combat rooms, easiest first: about 7 enemies over 10 s at the
- * start, about 17 over 25 s at the end. The second room leans on shooters,
- * so an operator who stands still falls there or soon after; tanks come in
- * from the third. The first three rooms each hold the role they introduce,
- * so every route meets all three.
+ * The five combat rooms: about 24 enemies over 16 s at the start, about 30
+ * over 29 s at the end, with short breaths so waves press on one another.
+ * The first room is mostly chasers and already hard, as the operator has
+ * no cards yet; an operator who stands still falls there or in the second,
+ * which leans on shooters. Tanks come in from the third. The first three
+ * rooms each hold the role they introduce, so every route meets all three.
  */
 export const COMBAT_ROOM_TUNING: readonly CombatRoomTuning[] = Object.freeze([
-  { budget: 8, waves: 3, weights: { chaser: 4, shooter: 1, tank: 0 }, required: [EnemyRole.chaser], firstWaveAt: 0.5, breathMin: 3.5, breathMax: 4.5 },
-  { budget: 16, waves: 3, weights: { chaser: 2, shooter: 4, tank: 0 }, required: [EnemyRole.shooter], firstWaveAt: 0.5, breathMin: 4, breathMax: 5.5 },
-  { budget: 22, waves: 4, weights: { chaser: 2, shooter: 4, tank: 1 }, required: [EnemyRole.tank], firstWaveAt: 0.5, breathMin: 4.5, breathMax: 6 },
-  { budget: 28, waves: 5, weights: { chaser: 3, shooter: 3, tank: 1.5 }, required: [], firstWaveAt: 0.5, breathMin: 4.5, breathMax: 6 },
-  { budget: 32, waves: 5, weights: { chaser: 3, shooter: 2, tank: 2 }, required: [EnemyRole.tank, EnemyRole.shooter], firstWaveAt: 0.5, breathMin: 4.5, breathMax: 6.5 },
+  { budget: 28, waves: 6, weights: { chaser: 4, shooter: 2, tank: 0 }, required: [EnemyRole.chaser], firstWaveAt: 0.5, breathMin: 2, breathMax: 2.5 },
+  { budget: 38, waves: 7, weights: { chaser: 2, shooter: 4, tank: 0 }, required: [EnemyRole.shooter], firstWaveAt: 0.5, breathMin: 2, breathMax: 3 },
+  { budget: 46, waves: 8, weights: { chaser: 2, shooter: 4, tank: 1 }, required: [EnemyRole.tank], firstWaveAt: 0.5, breathMin: 2, breathMax: 3 },
+  { budget: 56, waves: 9, weights: { chaser: 3, shooter: 4, tank: 1.5 }, required: [], firstWaveAt: 0.5, breathMin: 2, breathMax: 3 },
+  { budget: 66, waves: 10, weights: { chaser: 3, shooter: 4, tank: 2 }, required: [EnemyRole.tank, EnemyRole.shooter], firstWaveAt: 0.5, breathMin: 2, breathMax: 3 },
 ]);
 
 /** The rooms of a generated route in order: a recharge chamber after the second and the fourth combat room. */

@@ -147,8 +147,8 @@ describe('a run on a route setup', () => {
     const run = new CorvaneRun(planRoute({ kind: 'daily', seed: 1, heat: 2 }));
     for (let i = 0; i < 600 && run.enemies.enemies.length === 0; i++) run.step(FRAME, idle);
     const e = run.enemies.enemies[0]!;
-    expect(e.maxHp).toBe(ENEMY_KINDS[e.role].maxHp + 1);
-    expect(e.speed).toBe(ENEMY_KINDS[e.role].speed * 1.15);
+    expect(e.maxHp).toBe(ENEMY_KINDS[e.role].maxHp + 4);
+    expect(e.speed).toBe(ENEMY_KINDS[e.role].speed * 1.2);
   });
 
   it('plays the built-in route at heat 0 on its own seed whatever the setup asks', () => {
