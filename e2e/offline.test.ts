@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS, launchBrowser, useGamePage, watchPolicy } from './support/browser';
+import { SECURITY_HEADERS } from '../scripts/page-policy';
 import { PROD_DIST, serveDist, type DistServer } from './support/server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -20,7 +21,8 @@ let server: DistServer;
 let url: string;
 let origin: string;
 beforeAll(async () => {
-  server = await serveDist(PROD_DIST, { base: BASE });
+  // Every file, the worker's own script included, comes with the headers a careful host sends.
+  server = await serveDist(PROD_DIST, { base: BASE, headers: SECURITY_HEADERS });
   url = server.url;
   origin = new URL(url).origin;
   browser = await launchBrowser();
@@ -182,8 +184,8 @@ describe('offline', () => {
     });
     expect(cached.names).toHaveLength(1);
     const inCache = cached.files.map((u) => new URL(u).pathname.slice(BASE.length)).sort();
-    // Every file of the build but the worker's own scripts, each once.
-    expect(inCache).toEqual(buildFiles(PROD_DIST).filter((f) => f !== 'sw.js' && !/^workbox-.+\.js$/.test(f)));
+    // Every file of the build but the worker itself, each once: the worker is one file.
+    expect(inCache).toEqual(buildFiles(PROD_DIST).filter((f) => f !== 'sw.js'));
 
     await context.setOffline(true);
     await page.reload();
