@@ -45,7 +45,7 @@ export default tseslint.config(
   },
   {
     // Test doubles stand in for browser objects, so they may name browser globals.
-    files: ['src/app/**/*.ts', 'src/platform/**/*.ts', 'src/main.ts', 'src/engine/mount.ts', 'src/test-support/**/*.ts', 'e2e/**/*.ts'],
+    files: ['src/app/**/*.ts', 'src/worker/**/*.ts', 'src/platform/**/*.ts', 'src/main.ts', 'src/engine/mount.ts', 'src/test-support/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {

@@ -20,11 +20,19 @@ function buildVersion(dir: string): string {
   const walk = (d: string): string[] => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)]));
   for (const file of walk(dir).sort()) {
     const name = relative(dir, file).split('\\').join('/');
-    if (name === WORKER_FILE || /^workbox-[\w-]+\.js$/.test(name)) continue;
+    if (name === WORKER_FILE) continue;
     hash.update(name).update('\0').update(readFileSync(file)).update('\0');
   }
   return hash.digest('hex').slice(0, 12);
 }
+
+/** The subresource-integrity string of a built file: the worker checks its cached copies against it. */
+function integrityOf(file: string): string {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
+// The folder being built, known once the worker's build begins.
+let builtDir = '';
 
 // Relative base so dist/ works from any static file server and any sub-path.
 export default defineConfig({
@@ -43,7 +51,6 @@ export default defineConfig({
       // The page registers the worker itself (src/app/service-worker.ts), through a Trusted Types policy.
       injectRegister: false,
       registerType: 'prompt',
-      filename: WORKER_FILE,
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,
       manifest: {
@@ -61,21 +68,28 @@ export default defineConfig({
         theme_color: NIGHT,
         icons: ICONS.map((i) => ({ src: i.path, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose })),
       },
-      workbox: {
+      // The worker is our own (src/worker/sw.ts), bundled with the parts of Workbox it uses.
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      // Built to WORKER_FILE next to index.html.
+      filename: WORKER_FILE.replace(/\.js$/, '.ts'),
+      injectManifest: {
         globPatterns: ['**/*'],
-        // An update waits for the next launch: no skipWaiting, and the first install needs no claim.
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
+        // A classic worker, as the page registers it: one file with no imports.
+        rollupFormat: 'iife',
+        manifestTransforms: [(entries) => ({ manifest: entries.map((e) => ({ ...e, integrity: integrityOf(join(builtDir, e.url)) })), warnings: [] })],
       },
       integration: {
-        // The cache is named after the build, so a new build fills a fresh cache and its worker deletes the old one.
         beforeBuildServiceWorker(options) {
+          builtDir = options.injectManifest.globDirectory ?? options.outDir;
           // The glob already finds the web manifest; the plugin's extra entry for it would cache it twice.
-          options.workbox.additionalManifestEntries = options.workbox.additionalManifestEntries?.filter(
+          options.injectManifest.additionalManifestEntries = options.injectManifest.additionalManifestEntries?.filter(
             (e) => (typeof e === 'string' ? e : e.url) !== options.manifestFilename,
           );
-          options.workbox.cacheId = `corvane-tessory-${buildVersion(options.workbox.globDirectory ?? options.outDir)}`;
+        },
+        // The cache is named after the build, so a new build fills a fresh cache and its worker deletes the old one.
+        configureCustomSWViteBuild(config) {
+          config.define = { ...config.define, __CORVANE_CACHE_ID__: JSON.stringify(`corvane-tessory-${buildVersion(builtDir)}`) };
         },
       },
     }),

@@ -1,6 +1,6 @@
 // The shipped build as a web app: its manifest, its worker, play without a
 // network, and an update that waits for the next launch.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS, launchBrowser, useGamePage, watchPolicy } from './support/browser';
+import { SECURITY_HEADERS } from '../scripts/page-policy';
 import { PROD_DIST, serveDist, type DistServer } from './support/server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -20,7 +21,8 @@ let server: DistServer;
 let url: string;
 let origin: string;
 beforeAll(async () => {
-  server = await serveDist(PROD_DIST, { base: BASE });
+  // Every file, the worker's own script included, comes with the headers a careful host sends.
+  server = await serveDist(PROD_DIST, { base: BASE, headers: SECURITY_HEADERS });
   url = server.url;
   origin = new URL(url).origin;
   browser = await launchBrowser();
@@ -53,10 +55,10 @@ async function newContext(): Promise<BrowserContext> {
 }
 
 /** Opens the shipped page and waits for its first frame. It has no test handle: it is read by its pixels. */
-async function openShipped(context?: BrowserContext): Promise<Shipped> {
+async function openShipped(context?: BrowserContext, expectedErrors?: RegExp): Promise<Shipped> {
   const ctx = context ?? (await newContext());
   const page = await ctx.newPage();
-  const errors = pages.watch(page);
+  const errors = pages.watch(page, expectedErrors);
   await page.goto(url);
   await firstFrame(page);
   return { context: ctx, page, errors };
@@ -182,8 +184,8 @@ describe('offline', () => {
     });
     expect(cached.names).toHaveLength(1);
     const inCache = cached.files.map((u) => new URL(u).pathname.slice(BASE.length)).sort();
-    // Every file of the build but the worker's own scripts, each once.
-    expect(inCache).toEqual(buildFiles(PROD_DIST).filter((f) => f !== 'sw.js' && !/^workbox-.+\.js$/.test(f)));
+    // Every file of the build but the worker itself, each once: the worker is one file.
+    expect(inCache).toEqual(buildFiles(PROD_DIST).filter((f) => f !== 'sw.js'));
 
     await context.setOffline(true);
     await page.reload();
@@ -198,6 +200,66 @@ describe('offline', () => {
     await page.keyboard.down('d');
     await expect.poll(async () => (await operatorX(page)) - before).toBeGreaterThan(40);
     await page.keyboard.up('d');
+  });
+});
+
+describe('a damaged cache', () => {
+  /** The shipped page, its worker in control, and the address of its main chunk. */
+  async function controlledPage(expectedErrors?: RegExp): Promise<Shipped & { chunk: string }> {
+    const shipped = await openShipped(undefined, expectedErrors);
+    await workerReady(shipped.page);
+    await shipped.page.reload();
+    await firstFrame(shipped.page);
+    expect(await controlled(shipped.page)).toBe(true);
+    const chunk = await shipped.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src);
+    return { ...shipped, chunk };
+  }
+
+  /** Takes the chunk out of the worker's cache, or puts other bytes in its place. */
+  async function damage(page: Page, chunk: string, how: 'delete' | 'corrupt'): Promise<void> {
+    await page.evaluate(
+      async ([url, h]) => {
+        const [name] = await caches.keys();
+        const cache = await caches.open(name!);
+        if (h === 'delete') await cache.delete(url);
+        else await cache.put(url, new Response('garbage'));
+      },
+      [chunk, how] as const,
+    );
+  }
+
+  const cachedText = (page: Page, chunk: string): Promise<string | null> => page.evaluate(async (u) => (await (await caches.match(u))?.text()) ?? null, chunk);
+  const startMessage = (page: Page) => page.getByText('Corvane Tessory could not start.');
+
+  it.each<[string, 'delete' | 'corrupt']>([
+    ['missing', 'delete'],
+    ['corrupted', 'corrupt'],
+  ])('fetches a %s main chunk again online, puts it back in the cache, and starts offline after', async (_, how) => {
+    const { context, page, chunk } = await controlledPage();
+    await damage(page, chunk, how);
+    await page.reload();
+    await firstFrame(page);
+    expect(await cachedText(page, chunk)).toBe(readFileSync(join(PROD_DIST, new URL(chunk).pathname.slice(BASE.length)), 'utf8'));
+    await context.setOffline(true);
+    await page.reload();
+    await firstFrame(page);
+    expect(await startMessage(page).count()).toBe(0);
+  });
+
+  it('says it could not start, offline with a corrupted main chunk, and its Reload link starts the game once online', async () => {
+    // The worker refuses the damaged copy and the network is gone: the browser reports the script it could not load.
+    const { context, page, chunk } = await controlledPage(/Failed to load resource|Failed to fetch|FetchEvent|no-response/);
+    await damage(page, chunk, 'corrupt');
+    await context.setOffline(true);
+    await page.reload();
+    const message = startMessage(page);
+    // Shown in full, over a page the game never started in.
+    await expect.poll(() => message.evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
+    expect(await page.evaluate(() => [performance.getEntriesByName('corvane:first-frame').length, document.getElementById('app')!.childElementCount])).toEqual([0, 0]);
+    await context.setOffline(false);
+    await message.getByRole('link', { name: 'Reload' }).click();
+    await firstFrame(page);
+    expect(await message.count()).toBe(0);
   });
 });
 

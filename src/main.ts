@@ -14,6 +14,8 @@ if (startHeld) {
   state._applyEngine();
 }
 state.build();
+// The game has started: the page's message for a start that failed goes, before it can show.
+document.getElementById('start-failed')?.remove();
 // Only the shipped build works offline; development and test builds always load fresh files.
 if (import.meta.env.PROD && import.meta.env.MODE === 'production') {
   // Registration waits for the page's load and its first frame: nothing of it is needed to start.
