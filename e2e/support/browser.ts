@@ -37,6 +37,8 @@ export interface OpenOptions {
   initScript?: () => void;
   /** A fragment to open the page with (`#replay=…`). */
   hash?: string;
+  /** Wait for the menus' chunk too (false when the test keeps it from arriving). */
+  waitForFlow?: boolean;
   /** Let the test inject scripts (axe-core) whatever the page's content security policy. */
   bypassCSP?: boolean;
 }
@@ -90,7 +92,7 @@ async function loadGame(page: Page, url: string, opts: OpenOptions): Promise<voi
   await page.goto(url + (query ? '?' + query : '') + (opts.hash ?? ''));
   await page.waitForFunction(() => '__corvaneTest' in window);
   // The menus and panels arrive just after the first frame.
-  await page.waitForFunction(() => window.__corvaneTest.snapshot().app.flowLoaded);
+  if (opts.waitForFlow ?? true) await page.waitForFunction(() => window.__corvaneTest.snapshot().app.flowLoaded);
   if (opts.paused) await waitForLoad(page);
   else if (opts.waitForGame ?? true) await waitForFrames(page, 2);
 }

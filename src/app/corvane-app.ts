@@ -11,6 +11,7 @@ import { listenPointers, PointerKind, type RawPointer } from '../platform/pointe
 import type { RunStats } from '../game/stats/run-stats';
 import { initialInputDevice } from './input-device';
 import { createRotateFrame } from './rotate-frame';
+import { chunkLoad } from './chunk-load';
 import { RunExtras } from './run-extras';
 import type { RunFlow } from './run-flow';
 import type { SoundController } from './sound-controller';
@@ -194,13 +195,8 @@ export class _CorvaneAppState {
   }
 
   /** The notice's text arrives with its own chunk, asked for again a second later if the network hiccups. */
-  private _fillRotatePage(page: HTMLElement, tries = 3): void {
-    import('./rotate-page').then(
-      ({ fillRotatePage }) => fillRotatePage(page),
-      () => {
-        if (tries > 1 && this._mounted) setTimeout(() => this._fillRotatePage(page, tries - 1), 1000);
-      },
-    );
+  private _fillRotatePage(page: HTMLElement): void {
+    chunkLoad(() => import('./rotate-page'), ({ fillRotatePage }) => fillRotatePage(page), () => this._mounted);
   }
 
   _buildGamePage(): HTMLElement {

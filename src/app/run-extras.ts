@@ -9,6 +9,7 @@ import type { InputDevice } from './input-device';
 import type { RunFlow, RunFlowHost } from './run-flow';
 import type { KeptGame } from './run-keeper';
 import type { SoundController } from './sound-controller';
+import { chunkLoad } from './chunk-load';
 
 /** What the extras ask of the shell. */
 export interface RunExtrasHost {
@@ -25,19 +26,13 @@ export interface RunExtrasHost {
   placeLayer(layer: HTMLElement): void;
 }
 
-/** Tries, a second apart, for a chunk that failed to arrive (a network hiccup); the run plays on meanwhile. */
-function loadSoon<T>(load: () => Promise<T>, use: (value: T) => void, alive: () => boolean, gaveUp?: () => void, tries = 3): void {
-  load().then(use, () => {
-    if (tries > 1 && alive()) setTimeout(() => loadSoon(load, use, alive, gaveUp, tries - 1), 1000);
-    else gaveUp?.();
-  });
-}
-
 /**
  * Everything around a run that the first frame can do without: the menus,
  * hint and results, the sound, and the gamepads, which steer the menus. They
  * load just after the first frame; until then each call here is a quiet
  * no-op, and the run's figures are counted from its first frame regardless.
+ * A chunk the network lost is asked for again when it is needed, and what
+ * asked for it (a pause, the results) follows as soon as it arrives.
  */
 export class RunExtras {
   flow: RunFlow | null = null;
@@ -52,6 +47,17 @@ export class RunExtras {
   get stats(): RunStats {
     return this._host.game().recorder.stats;
   }
+  /** Asks again for a chunk that has not come, once it has been asked for. */
+  private _wantFlow: (() => void) | null = null;
+  private _wantPads: (() => void) | null = null;
+  /** Escape or P before the menus came: the game waits, and the menu opens when they do. */
+  private _pauseWanted = false;
+  /** The plain way out of a run that ended without its results. */
+  private _again: HTMLButtonElement | null = null;
+  private readonly _want = (): void => {
+    this._wantFlow?.();
+    this._wantPads?.();
+  };
   private _lifecyclePaused = false;
   private _shown = true;
   private _alive = true;
@@ -78,7 +84,8 @@ export class RunExtras {
 
   /** Starts loading; call once the first frame is drawn. */
   load(): void {
-    loadSoon(
+    addEventListener('online', this._want);
+    this._wantFlow = chunkLoad(
       () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen'), import('./motion-preference')]),
       ([{ RunFlow }, { SoundController }, { createRewardOverlay }, fullscreen, { MotionPreference }]) => {
         if (!this._alive) return;
@@ -87,7 +94,8 @@ export class RunExtras {
         this._host.game().feedback.reducedMotion = this._motion.reduced;
         this._cardScreen = createRewardOverlay;
         this._host.game().attachCardScreen(createRewardOverlay);
-        this._start(new RunFlow(document, this._flowHost(), this._device, undefined, { title: this._title }), new SoundController());
+        // Menus that come after the hold was given up find a run playing: no title over it.
+        this._start(new RunFlow(document, this._flowHost(), this._device, undefined, { title: this._title && this._held }), new SoundController());
       },
       () => this._alive && !this.flow,
       // No menus, no question: the fresh run plays.
@@ -117,8 +125,13 @@ export class RunExtras {
       flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
     }
     this._host.placeLayer(flow.layer);
+    this._dropAgain();
+    if (this._pauseWanted) {
+      this._pauseWanted = false;
+      if (!flow.openPause()) this._host.pauseChanged();
+    }
     flow.focusDialog();
-    loadSoon(
+    this._wantPads = chunkLoad(
       () => import('./gamepad-routing'),
       ({ GamepadRouting }) => {
         // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
@@ -130,7 +143,7 @@ export class RunExtras {
 
   /** The player's pause menu is open. */
   get userPaused(): boolean {
-    return this.flow?.userPaused ?? this._held;
+    return this.flow?.userPaused ?? (this._held || this._pauseWanted);
   }
 
   /** A menu or the results cover the game: it takes no keys. */
@@ -140,7 +153,11 @@ export class RunExtras {
   }
 
   togglePause(): void {
-    this.flow?.togglePause();
+    if (this.flow) return this.flow.togglePause();
+    this._wantFlow?.();
+    if (this._held || this._host.game().runView?.isTerminal) return;
+    this._pauseWanted = !this._pauseWanted;
+    this._host.pauseChanged();
   }
 
   setDevice(device: InputDevice): void {
@@ -170,18 +187,35 @@ export class RunExtras {
   attachGame(game: ReturnType<RunExtrasHost['game']>): void {
     if (this._cardScreen) game.attachCardScreen(this._cardScreen);
     if (this._motion) game.feedback.reducedMotion = this._motion.reduced;
+    this._dropAgain();
     this.flow?.attachGame(game, this.stats);
   }
 
   /** Once per frame, before the update. */
   beforeStep(): void {
-    this._pads?.poll();
+    if (this._pads) this._pads.poll();
+    // Reading the pads is cheap; a press before their code came asks for it.
+    else if (navigator.getGamepads?.().some((p) => p?.buttons.some((b) => b.pressed))) (this._wantPads ?? this._wantFlow)?.();
   }
 
   /** Once per step, after it: what its events feed. */
   afterStep(run: RunView): void {
+    if (!this.flow && run.isTerminal && !this._again) {
+      const again = (this._again = document.createElement('button'));
+      again.className = 'play-again';
+      again.textContent = 'Play again';
+      again.onclick = () => this._host.newRun();
+      document.body.append(again);
+      again.focus();
+      this._wantFlow?.();
+    }
     this.flow?.afterStep();
     this.sound?.afterStep(run.events);
+  }
+
+  private _dropAgain(): void {
+    this._again?.remove();
+    this._again = null;
   }
 
   /** Lets go of whatever the pads hold (focus lost, pause, portrait). */
@@ -191,6 +225,8 @@ export class RunExtras {
 
   dispose(): void {
     this._alive = false;
+    removeEventListener('online', this._want);
+    this._dropAgain();
     this._motion?.dispose();
     this._pads?.dispose();
     this.sound?.dispose();

@@ -1,0 +1,139 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserFrames, snap, useBrowser, useGamePage, waitForFrames } from './support/browser';
+import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
+
+const open = useGamePage(useBrowser());
+
+/** What the console says of each request the network lost. */
+const LOST = /ERR_INTERNET_DISCONNECTED/;
+
+/** Requests for the menus' chunk before the page stops asking on its own. */
+const FIRST_TRIES = 4;
+
+/** A chunk the network loses: every request for it fails while `down` is set; `failed` counts the failures the page has seen. */
+interface LostChunk {
+  down: boolean;
+  failed: number;
+}
+
+async function loseChunk(context: BrowserContext, url: RegExp): Promise<LostChunk> {
+  const chunk: LostChunk = { down: true, failed: 0 };
+  context.on('requestfailed', (request) => {
+    if (url.test(request.url())) chunk.failed++;
+  });
+  await context.route(url, (route) => (chunk.down ? route.abort('internetdisconnected') : route.continue()));
+  return chunk;
+}
+
+/** A page whose menus' chunk is lost from the start, once the page has given up its first tries for it. */
+async function withoutMenus(opts: { title?: boolean } = {}): Promise<{ page: Page; menus: LostChunk }> {
+  let menus!: LostChunk;
+  const { page } = await open({
+    width: 1280,
+    height: 720,
+    waitForFlow: false,
+    expectedErrors: LOST,
+    ...opts,
+    init: async (context) => void (menus = await loseChunk(context, /\/run-flow-[\w-]+\.js$/)),
+  });
+  // Its preload link, then three tries a second apart; then the page asks only when something needs the chunk.
+  await expect.poll(() => menus.failed, { timeout: 10_000 }).toBe(FIRST_TRIES);
+  await page.waitForFunction(() => document.activeElement?.classList.contains('game-page'));
+  return { page, menus };
+}
+
+const comeBackOnline = (page: Page): Promise<void> => page.evaluate(() => void dispatchEvent(new Event('online')));
+const paused = (page: Page) => page.getByRole('dialog', { name: 'Paused' });
+const results = (page: Page) => page.getByRole('dialog', { name: 'System failure' });
+
+describe('menus that arrive late', () => {
+  it('come with the first pause after the network is back, and the pause menu and the results then work', async () => {
+    const { page, menus } = await withoutMenus();
+    expect((await snap(page)).app).toMatchObject({ flowLoaded: false, userPaused: false });
+    await waitForFrames(page, 2);
+    menus.down = false;
+    await page.keyboard.press('Escape');
+    await paused(page).waitFor();
+    expect(menus.failed).toBe(FIRST_TRIES);
+    await page.keyboard.press('Escape');
+    await paused(page).waitFor({ state: 'hidden' });
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    await results(page).waitFor();
+  });
+
+  it('hold the game on a pause asked for while they are away, and open it when the network returns', async () => {
+    const { page, menus } = await withoutMenus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menus.failed).toBe(FIRST_TRIES + 1);
+    // The game waits: frames go by and its clock stands still.
+    const before = (await snap(page)).app.playTime;
+    await browserFrames(page, 5);
+    expect((await snap(page)).app).toMatchObject({ flowLoaded: false, playTime: before });
+    menus.down = false;
+    await comeBackOnline(page);
+    await paused(page).waitFor();
+    expect((await snap(page)).app.userPaused).toBe(true);
+  });
+
+  it('leave a page that gave up on its title to play on, with no title over the run when they come', async () => {
+    const { page, menus } = await withoutMenus({ title: true });
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.playTime > 0);
+    menus.down = false;
+    await page.keyboard.press('Escape');
+    await paused(page).waitFor();
+    expect((await snap(page)).app.titleOpen).toBe(false);
+  });
+});
+
+describe('a run that ends without its menus', () => {
+  it('offers a plain "Play again" that starts a fresh run', async () => {
+    const { page, menus } = await withoutMenus();
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    const again = page.getByRole('button', { name: 'Play again' });
+    await again.waitFor();
+    // The end asked for the menus once more.
+    await expect.poll(() => menus.failed).toBe(FIRST_TRIES + 1);
+    await again.click();
+    await again.waitFor({ state: 'detached' });
+    await waitForFrames(page, 2);
+    const s = await snap(page);
+    expect([s.failed, s.player.hp > 0, s.app.flowLoaded]).toEqual([false, true, false]);
+  });
+
+  it('shows its results once the menus come back with the network, in place of the plain button', async () => {
+    const { page, menus } = await withoutMenus();
+    await page.evaluate(() => window.__corvaneTest.failRun());
+    const again = page.getByRole('button', { name: 'Play again' });
+    await again.waitFor();
+    await expect.poll(() => menus.failed).toBe(FIRST_TRIES + 1);
+    menus.down = false;
+    await comeBackOnline(page);
+    await results(page).waitFor();
+    // Only the results' own "Play again" is left.
+    expect(await page.getByRole('button', { name: 'Play again' }).count()).toBe(1);
+    expect(await results(page).getByRole('button', { name: 'Play again' }).isVisible()).toBe(true);
+  });
+});
+
+describe('pads whose code arrives late', () => {
+  it('are read from the first press after the network is back', async () => {
+    let pads!: LostChunk;
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      expectedErrors: LOST,
+      init: async (context) => {
+        await addScriptedGamepad(context);
+        pads = await loseChunk(context, /\/gamepad-routing-[\w-]+\.js$/);
+      },
+    });
+    await expect.poll(() => pads.failed, { timeout: 10_000 }).toBe(3);
+    const pad = new ScriptedPad(page);
+    await pad.plug();
+    pads.down = false;
+    await pad.hold(Button.a);
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.device === 'gamepad');
+    await pad.hold(Button.a, false);
+  });
+});
