@@ -15,10 +15,22 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/engines/**'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // One browser per file; files share the machine's cores.
           maxWorkers: 4,
+        },
+      },
+      {
+        test: {
+          name: 'e2e-engines',
+          environment: 'node',
+          include: ['e2e/engines/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          // One file per engine, side by side.
+          maxWorkers: 2,
         },
       },
     ],
