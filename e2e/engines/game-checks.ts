@@ -89,6 +89,10 @@ export function gameChecks(engine: EngineName, start: () => Promise<EngineSessio
         }
       });
       expect((await snapshot(env.page)).errors).toEqual([]);
+      // The log really hears refusals: an attribute style is one.
+      env.expectedErrors = /^policy violation: style-src-attr /;
+      await env.page.evaluate(() => document.body.setAttribute('style', 'color: red'));
+      await waitInPage(env.page, 'the refusal to be logged', () => window.__corvaneTest.snapshot().errors.some((e) => e.startsWith('policy violation: style-src-attr')));
     });
   });
 

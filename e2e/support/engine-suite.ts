@@ -8,6 +8,8 @@ export interface EngineEnv {
   page: EnginePage;
   url: string;
   version: string;
+  /** Errors the running test provokes on purpose and checks itself; cleared after each test. */
+  expectedErrors: RegExp | null;
 }
 
 /**
@@ -17,7 +19,7 @@ export interface EngineEnv {
  * failed or never got their browser.
  */
 export function useEngine(start: () => Promise<EngineSession>): EngineEnv {
-  const env = {} as EngineEnv;
+  const env = { expectedErrors: null } as EngineEnv;
   let server: DistServer | undefined;
   let session: EngineSession | undefined;
   beforeAll(async () => {
@@ -30,7 +32,9 @@ export function useEngine(start: () => Promise<EngineSession>): EngineEnv {
   afterEach(async () => {
     // A page that never got its handle has nothing to read; its test has failed already.
     const errors = await env.page?.evaluate(() => ('__corvaneTest' in window ? window.__corvaneTest.snapshot().errors : [])).catch(() => []);
-    expect(errors ?? []).toEqual([]);
+    const expected = env.expectedErrors;
+    env.expectedErrors = null;
+    expect((errors ?? []).filter((e) => !expected?.test(e))).toEqual([]);
   });
   afterAll(async () => {
     try {

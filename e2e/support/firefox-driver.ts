@@ -2,8 +2,7 @@ import puppeteer, { type TouchHandle } from 'puppeteer-core';
 import { PAGE_HEIGHT, PAGE_WIDTH, type EnginePage, type EngineSession } from './engine-page';
 import { startPulseSink } from './pulse-sink';
 import { withTimeout } from './process-group';
-
-export const FIREFOX = '/usr/bin/firefox-esr';
+import { PAGE_ENGINE_PROGRAMS } from '../../scripts/page-engine-programs.mjs';
 
 /**
  * Headless Firefox over WebDriver BiDi, with touch, and sound through a null
@@ -14,7 +13,7 @@ export async function startFirefox(): Promise<EngineSession> {
   try {
     const browser = await puppeteer.launch({
       browser: 'firefox',
-      executablePath: FIREFOX,
+      executablePath: PAGE_ENGINE_PROGRAMS.firefox.binary,
       headless: true,
       timeout: 60_000,
       protocolTimeout: 60_000,

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PAGE_ENGINE_PROGRAMS } from '../../scripts/page-engine-programs.mjs';
 import { startHelper, stopHelper, waitUntil, type Helper } from './process-group';
 
 /**
@@ -20,7 +21,7 @@ export async function startPulseSink(): Promise<PulseSink> {
   const env: NodeJS.ProcessEnv = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, PULSE_RUNTIME_PATH: dir, PULSE_STATE_PATH: dir };
   delete env.DISPLAY;
   delete env.DBUS_SESSION_BUS_ADDRESS;
-  const helper: Helper = startHelper('pulseaudio', 'pulseaudio', [
+  const helper: Helper = startHelper('pulseaudio', PAGE_ENGINE_PROGRAMS.pulseaudio.binary, [
     '-n',
     '--daemonize=no',
     '--exit-idle-time=-1',

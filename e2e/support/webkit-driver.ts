@@ -2,8 +2,8 @@ import { remote } from 'webdriverio';
 import { PAGE_HEIGHT, PAGE_WIDTH, type CheckKey, type EnginePage, type EngineSession } from './engine-page';
 import { freePort, startHelper, stopHelper, waitUntil, withTimeout, type Helper } from './process-group';
 import { startXvfb } from './xvfb';
+import { PAGE_ENGINE_PROGRAMS } from '../../scripts/page-engine-programs.mjs';
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 /** MiniBrowser's toolbar, above the page. */
 const TOOLBAR_HEIGHT = 38;
 /** WebDriver's code for Escape. */
@@ -32,7 +32,7 @@ export async function startWebKit(): Promise<EngineSession> {
     const x = await startXvfb(PAGE_WIDTH, PAGE_HEIGHT + 80);
     helpers.push(x.helper);
     const port = await freePort();
-    const driver = startHelper('WebKitWebDriver', 'WebKitWebDriver', [`--port=${port}`], { ...process.env, DISPLAY: x.display });
+    const driver = startHelper('WebKitWebDriver', PAGE_ENGINE_PROGRAMS.webKitDriver.binary, [`--port=${port}`], { ...process.env, DISPLAY: x.display });
     helpers.push(driver);
     await waitUntil('WebKitWebDriver to answer', async () => {
       if (driver.exited()) throw new Error(`WebKitWebDriver exited: ${driver.output()}`);
@@ -52,7 +52,7 @@ export async function startWebKit(): Promise<EngineSession> {
         capabilities: {
           browserName: 'MiniBrowser',
           'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+          'webkitgtk:browserOptions': { binary: PAGE_ENGINE_PROGRAMS.miniBrowser.binary, args: ['--automation'] },
         } as WebdriverIO.Capabilities,
       }),
       30_000,

@@ -1,3 +1,4 @@
+import { PAGE_ENGINE_PROGRAMS } from '../../scripts/page-engine-programs.mjs';
 import { startHelper, stopHelper, withTimeout, type Helper } from './process-group';
 
 /** A virtual X display for a browser that needs one; the display number is Xvfb's own choice. */
@@ -8,7 +9,7 @@ export interface VirtualDisplay {
 
 export async function startXvfb(width: number, height: number): Promise<VirtualDisplay> {
   // -displayfd: Xvfb takes the first free display and writes its number to fd 3, so parallel runs never collide.
-  const helper = startHelper('Xvfb', 'Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], process.env, 1);
+  const helper = startHelper('Xvfb', PAGE_ENGINE_PROGRAMS.xvfb.binary, ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], process.env, 1);
   const fd = helper.child.stdio[3];
   if (!fd) throw new Error('Xvfb has no display pipe');
   const number = new Promise<string>((resolve, reject) => {
