@@ -89,10 +89,22 @@ export function gameChecks(engine: EngineName, start: () => Promise<EngineSessio
         }
       });
       expect((await snapshot(env.page)).errors).toEqual([]);
-      // The log really hears refusals: an attribute style is one.
-      env.expectedErrors = /^policy violation: style-src-attr /;
+      // The policy is in force, and the log hears its refusals: markup strings and attribute styles are refused.
+      env.expectedErrors = /^policy violation: (style-src-attr|require-trusted-types-for) /;
+      const markup = await env.page.evaluate(() => {
+        try {
+          document.createElement('div').innerHTML = '<b>x</b>';
+          return 'accepted';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      });
+      expect(markup).toBe('TypeError');
       await env.page.evaluate(() => document.body.setAttribute('style', 'color: red'));
-      await waitInPage(env.page, 'the refusal to be logged', () => window.__corvaneTest.snapshot().errors.some((e) => e.startsWith('policy violation: style-src-attr')));
+      await waitInPage(env.page, 'the refusals to be logged', () => {
+        const errors = window.__corvaneTest.snapshot().errors;
+        return ['style-src-attr', 'require-trusted-types-for'].every((d) => errors.some((e) => e.startsWith(`policy violation: ${d} `)));
+      });
     });
   });
 
