@@ -28,6 +28,7 @@ export function useEngine(start: () => Promise<EngineSession>): EngineEnv {
     session = await start();
     env.page = session.page;
     env.version = session.version;
+    console.log(`checking in ${session.version}`);
   });
   afterEach(async () => {
     // A page that never got its handle has nothing to read; its test has failed already.
