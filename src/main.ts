@@ -1,11 +1,15 @@
 import './styles/page.css';
 import { CorvaneApp } from './app/corvane-app';
+import { pageErrors, recordPageErrors } from './app/page-error-log';
+
+const testBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+// Drivers without a log channel read the page's errors from the test handle.
+if (testBuild) recordPageErrors(window, pageErrors);
 
 const root = document.getElementById('app');
 if (!root) throw new Error('the page has no #app element');
 const state = new CorvaneApp().createState();
 state.initState(root);
-const testBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 // Browser tests may start the game held still and step it themselves; held
 // from the first frame, so no frame of real time runs before the test's own.
 const startHeld = testBuild && new URLSearchParams(location.search).has('paused');

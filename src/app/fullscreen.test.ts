@@ -4,7 +4,8 @@ import { enterFullscreen, fullscreenAvailable, type FullscreenDocument } from '.
 interface FakeOptions {
   enabled?: boolean;
   request?: 'ok' | 'reject' | 'throw' | 'none' | 'webkit';
-  lock?: 'ok' | 'reject' | 'throw' | 'none';
+  /** 'none': a screen orientation without a lock; 'no orientation': a screen without `orientation` at all (WebKitGTK). */
+  lock?: 'ok' | 'reject' | 'throw' | 'none' | 'no orientation';
   already?: boolean;
 }
 
@@ -30,7 +31,8 @@ function fakeDocument(o: FakeOptions = {}) {
       return Promise.resolve();
     };
   }
-  if (lockMode !== 'none') {
+  if (lockMode === 'no orientation') delete (doc.defaultView.screen as { orientation?: unknown }).orientation;
+  else if (lockMode !== 'none') {
     doc.defaultView.screen.orientation.lock = (to: string) => {
       calls.push(`lock ${to}`);
       if (lockMode === 'throw') throw new TypeError('lock is not a function of this screen');
@@ -66,6 +68,7 @@ describe('enterFullscreen', () => {
     ['a refused lock still counts as fullscreen', { lock: 'reject' }, true, ['request hide', 'lock landscape']],
     ['a lock that throws still counts as fullscreen', { lock: 'throw' }, true, ['request hide', 'lock landscape']],
     ['a screen without a lock', { lock: 'none' }, true, ['request hide']],
+    ['a screen without any orientation', { lock: 'no orientation' }, true, ['request hide']],
     ['a rejected request tries no lock', { request: 'reject' }, false, ['request hide']],
     ['a request that throws tries no lock', { request: 'throw' }, false, ['request hide']],
     ['an unavailable API asks nothing', { enabled: false }, false, []],

@@ -13,6 +13,7 @@ import { createMasterChain } from '../platform/audio-output';
 import { cueLength, synthesizeCue } from './cue-synth';
 import type { TestSnapshot } from './test-snapshot';
 import { stateHash } from '../game/record/state-hash';
+import { pageErrors } from './page-error-log';
 
 /** Levels of one cue rendered offline: peaks through the live chain and raw, loudness, and when it falls silent. */
 export interface CueLevels {
@@ -129,6 +130,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         failed: ready && game.rooms.failed,
         stateHash: ready ? stateHash(game) : null,
         frames: view()?.frameCount ?? 0,
+        errors: [...pageErrors],
         app: {
               inPortrait: app.inPortrait,
               clears,

@@ -53,6 +53,8 @@ export interface TestSnapshot {
   /** `stateHash` of the run on show, as a record claims it; null until it has loaded. */
   stateHash: number | null;
   frames: number;
+  /** The page's errors, policy refusals and console errors so far (see page-error-log). */
+  errors: string[];
   app: {
     inPortrait: boolean;
     clears: number;

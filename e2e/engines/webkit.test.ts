@@ -1,0 +1,4 @@
+import { startWebKit } from '../support/webkit-driver';
+import { gameChecks } from './game-checks';
+
+gameChecks('webkit', startWebKit);
