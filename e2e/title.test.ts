@@ -35,6 +35,14 @@ describe('the title panel', () => {
     expect((await snap(page)).app.hintShown).toBe(true);
   });
 
+  it('comes back on a reload before Play, never as a run to resume', async () => {
+    const { page } = await open({ width: 1280, height: 720, title: true, waitForGame: false });
+    await expect.poll(() => titleOf(page).isVisible()).toBe(true);
+    await page.reload();
+    await expect.poll(() => titleOf(page).isVisible()).toBe(true);
+    expect(await page.getByRole('dialog', { name: 'Resume run' }).isVisible()).toBe(false);
+  });
+
   it.each([
     ['a click', async (page: Page) => titleOf(page).getByRole('button', { name: 'Play' }).click()],
     ['a tap', async (page: Page) => titleOf(page).getByRole('button', { name: 'Play' }).tap()],

@@ -5,10 +5,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../../scripts/page-policy';
+import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from '../../scripts/page-policy';
 import { worldToCss } from '../support/browser';
+import { PROD_DIST, serveDist } from '../support/server';
 import type { EngineName, EngineSession } from '../support/engine-page';
 import { buttonCentre, dialogShown, openGame, snapshot, useEngine, waitForDialog, waitForGame, waitInPage } from '../support/engine-suite';
+import { waitUntil } from '../support/process-group';
 
 const SCREENS = resolve(import.meta.dirname, '../../test-results/screens');
 const FEATURES = resolve(import.meta.dirname, '../engine-features.json');
@@ -163,6 +165,42 @@ export function gameChecks(engine: EngineName, start: () => Promise<EngineSessio
       await advance(90);
       await waitForDialog(env.page, 'System failure');
       expect(await env.page.evaluate(() => document.querySelector('[role="dialog"][aria-label="System failure"]')!.textContent)).toMatch(/Farthest room\s*1\/4/);
+    });
+  });
+
+  describe(`${engine}: offline`, () => {
+    it('precaches the shipped build under the recommended headers and plays a reload with the server gone', async () => {
+      // The shipped build, as a host sends it: the policy on every file, the worker's included.
+      const host = await serveDist(PROD_DIST, { base: '/games/corvane/', headers: SECURITY_HEADERS });
+      let closed = false;
+      try {
+        const page = env.page;
+        const firstFrame = (): Promise<void> => waitInPage(page, 'the first frame', () => performance.getEntriesByName('corvane:first-frame').length > 0);
+        await page.goto(host.url);
+        await firstFrame();
+        await waitUntil('the worker to be ready', () => page.evaluate(() => navigator.serviceWorker.ready.then(() => true)));
+        await page.reload();
+        await firstFrame();
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+        const cached = await page.evaluate(async () => {
+          let n = 0;
+          for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
+          return n;
+        });
+        // A worker that activated with nothing cached would leave the page blank offline.
+        expect(cached).toBeGreaterThan(10);
+        await host.close();
+        closed = true;
+        await page.reload();
+        await firstFrame();
+        await waitForDialog(page, 'Corvane Tessory');
+        const play = await buttonCentre(page, 'Play');
+        await page.click(play.x, play.y);
+        await waitForDialog(page, 'Corvane Tessory', false);
+        await gameFocused();
+      } finally {
+        if (!closed) await host.close();
+      }
     });
   });
 

@@ -180,7 +180,8 @@ export class RunKeeper {
   private _live(): boolean {
     const game = this._game;
     // A replay on show is no run of the player's: it is never kept to resume.
-    return !!game && game.runView !== null && !game.run.isTerminal && game.feed === null;
+    // Nor is a run that has not taken a step (the one waiting under the title for "Play").
+    return !!game && game.runView !== null && !game.run.isTerminal && game.feed === null && game.recorder.steps > 0;
   }
 
   private async _restore(first: KeptGame): Promise<void> {
