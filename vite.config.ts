@@ -42,6 +42,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // Every browser the game supports preloads modules itself; the polyfill would only weigh on the first chunk.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
