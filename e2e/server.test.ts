@@ -2,30 +2,17 @@
 // file outside its root nor fall over on a broken request; `vite preview`
 // must send a careful host's headers.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../scripts/page-policy';
+import { rawGet } from '../scripts/raw-get';
 import { serveDist, type DistServer } from './support/server';
 
 const SECRET = 'not for the web';
 
-/** A raw GET: the path goes out exactly as written, unnormalised by any URL parser. */
-function get(url: string, path: string, method = 'GET'): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((ok, fail) => {
-    const req = request({ hostname, port, path, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+const get = rawGet;
 
 describe('test server', () => {
   let dir: string;

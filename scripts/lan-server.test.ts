@@ -1,28 +1,16 @@
 // The LAN server hands the build to any device on the network, so it must
 // never hand out anything else.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveLan, type LanServer } from './lan-server';
+import { rawGet } from './raw-get';
 import { CONTENT_SECURITY_POLICY } from './page-policy';
 
 const SECRET = 'not for the network';
 
-/** A raw GET: the path goes out exactly as written, unnormalised by any URL parser. */
-function get(port: number, path: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
-  return new Promise((ok, fail) => {
-    const req = request({ hostname: '127.0.0.1', port, path }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+const get = (port: number, path: string) => rawGet(`http://127.0.0.1:${port}`, path);
 
 describe('LAN server', () => {
   let dir: string;
