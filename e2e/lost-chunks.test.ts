@@ -87,13 +87,18 @@ describe('menus that arrive late', () => {
 });
 
 describe('a run that ends without its menus', () => {
-  it('offers a plain "Play again" that starts a fresh run', async () => {
+  /** A run lost while its menus are away: the plain button shows, and the end asked for the menus once more. */
+  async function endedWithoutMenus() {
     const { page, menus } = await withoutMenus();
     await page.evaluate(() => window.__corvaneTest.failRun());
     const again = page.getByRole('button', { name: 'Play again' });
     await again.waitFor();
-    // The end asked for the menus once more.
     await expect.poll(() => menus.failed).toBe(FIRST_TRIES + 1);
+    return { page, menus, again };
+  }
+
+  it('offers a plain "Play again" that starts a fresh run', async () => {
+    const { page, again } = await endedWithoutMenus();
     await again.click();
     await again.waitFor({ state: 'detached' });
     await waitForFrames(page, 2);
@@ -102,11 +107,7 @@ describe('a run that ends without its menus', () => {
   });
 
   it('shows its results once the menus come back with the network, in place of the plain button', async () => {
-    const { page, menus } = await withoutMenus();
-    await page.evaluate(() => window.__corvaneTest.failRun());
-    const again = page.getByRole('button', { name: 'Play again' });
-    await again.waitFor();
-    await expect.poll(() => menus.failed).toBe(FIRST_TRIES + 1);
+    const { page, menus } = await endedWithoutMenus();
     menus.down = false;
     await comeBackOnline(page);
     await results(page).waitFor();

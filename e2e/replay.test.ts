@@ -6,7 +6,7 @@ import { decodeRecord, decodeRecordLink, encodeRecordLink } from '../src/game/re
 import { recordOf } from '../src/game/record/record-of';
 import type { RouteSetup } from '../src/game/route/route-setup';
 import { playHeadless } from './support/headless-run';
-import { snap, useBrowser, useGamePage, waitForFrames } from './support/browser';
+import { snap, useBrowser, useGamePage, walkRight, waitForFrames } from './support/browser';
 import { Fingers } from './support/cdp';
 
 const env = useBrowser();
@@ -240,11 +240,7 @@ describe('keeping and sharing a replay', () => {
     await expect.poll(() => title.isVisible()).toBe(true);
     await title.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => title.isVisible()).toBe(false);
-    const before = await snap(shared);
-    await shared.keyboard.down('d');
-    await waitForFrames(shared, 10);
-    await shared.keyboard.up('d');
-    const s = await snap(shared);
+    const { before, after: s } = await walkRight(shared);
     expect([s.failed, s.room.index]).toEqual([false, 0]);
     expect(s.player.x).toBeGreaterThan(before.player.x);
   });
@@ -274,12 +270,8 @@ describe('keeping and sharing a replay', () => {
     await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await alert.innerText()).toMatch(message);
     expect(await page.getByRole('toolbar', { name: 'Replay' }).count()).toBe(0);
-    const before = await snap(page);
-    await page.keyboard.down('d');
-    await waitForFrames(page, 10);
-    await page.keyboard.up('d');
     // The player's own keys still move the operator.
-    const s = await snap(page);
+    const { before, after: s } = await walkRight(page);
     expect(s.frames).toBeGreaterThan(before.frames);
     expect(s.player.x).toBeGreaterThan(before.player.x);
   });

@@ -6,7 +6,7 @@ import { decodeRecordLink, encodeRecordLink } from '../src/game/record/record-co
 import { RECORD_FORMAT } from '../src/game/record/run-record';
 import { TAPE_COLUMNS } from '../src/game/record/step-tape';
 import { RECORDS_KEY } from '../src/game/stats/run-records';
-import { snap, useBrowser, useGamePage, waitForFrames } from './support/browser';
+import { snap, useBrowser, useGamePage, walkRight, waitForFrames } from './support/browser';
 
 const env = useBrowser();
 const open = useGamePage(env);
@@ -41,11 +41,7 @@ const FAR_RECORDS = JSON.stringify({ v: 1, bestTime: null, farthestRoom: 5 });
 async function playsOn(page: Page, dialog: ReturnType<Page['getByRole']>) {
   await dialog.getByRole('button', { name: 'Play again' }).click();
   await expect.poll(() => dialog.isVisible()).toBe(false);
-  const before = await snap(page);
-  await page.keyboard.down('d');
-  await waitForFrames(page, 10);
-  await page.keyboard.up('d');
-  const s = await snap(page);
+  const { before, after: s } = await walkRight(page);
   expect([s.failed, s.player.x > before.player.x]).toEqual([false, true]);
 }
 

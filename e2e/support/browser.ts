@@ -122,6 +122,15 @@ export async function waitForFrames(page: Page, n: number): Promise<void> {
   await page.waitForFunction((s) => window.__corvaneTest.snapshot().loaded && window.__corvaneTest.frames() >= s, start + n);
 }
 
+/** Holds D for `n` drawn frames: the snapshots before and after, to see the player's keys still move the operator. */
+export async function walkRight(page: Page, n = 10): Promise<{ before: PlaySnapshot; after: PlaySnapshot }> {
+  const before = await snap(page);
+  await page.keyboard.down('d');
+  await waitForFrames(page, n);
+  await page.keyboard.up('d');
+  return { before, after: await snap(page) };
+}
+
 /** Waits until the game has loaded (it may be paused and drawing nothing new). */
 export async function waitForLoad(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__corvaneTest.snapshot().loaded);

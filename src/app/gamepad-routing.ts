@@ -81,30 +81,33 @@ export class GamepadRouting {
   }
 
   private _drive(dialog: ModalDialog, reading: GamepadReading, game: RunInput): void {
-    if (this._press(dialog.buttons(), reading, game)) return;
+    if (this._press(() => dialog.buttons(), reading, game)) return;
     if (reading.pressed[StandardButton.b] && dialog === this._opts.flow.pauseMenu.dialog) this._opts.flow.closePause();
   }
 
   /** The replay's bar: the D-pad walks it, A presses, Start pauses or resumes, B leaves as Esc does. */
   private _driveReplay(replay: ReplayPlayer, reading: GamepadReading, game: RunInput): void {
-    if (this._press(replay.buttons(), reading, game)) return;
+    if (this._press(() => replay.buttons(), reading, game)) return;
     if (reading.pressed[StandardButton.start]) replay.togglePause();
     else if (reading.pressed[StandardButton.b]) replay.leave();
   }
 
-  /** Moves focus along `buttons` with the D-pad and presses the focused one with A; true when A pressed. */
-  private _press(buttons: readonly HTMLButtonElement[], reading: GamepadReading, game: RunInput): boolean {
-    const enabled = buttons.filter((b) => !b.disabled);
-    if (enabled.length === 0) return false;
+  /** Moves focus along the buttons on offer with the D-pad and presses the focused one with A; true when A pressed. */
+  private _press(buttonsOnOffer: () => readonly HTMLButtonElement[], reading: GamepadReading, game: RunInput): boolean {
     const pad = game.mixer.pad;
-    let i = enabled.indexOf(enabled[0]!.ownerDocument.activeElement as HTMLButtonElement);
     const step = pad.navY || pad.navX;
+    const a = reading.pressed[StandardButton.a];
+    // Most polls move nothing and press nothing: the page's buttons are not looked up for them.
+    if (step === 0 && !a) return false;
+    const enabled = buttonsOnOffer();
+    if (enabled.length === 0) return false;
+    let i = enabled.indexOf(enabled[0]!.ownerDocument.activeElement as HTMLButtonElement);
     if (step !== 0) {
       i = i < 0 ? 0 : Math.max(0, Math.min(enabled.length - 1, i + step));
       // Shown as keyboard focus is: the pad is no pointer.
       enabled[i]!.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
     }
-    if (!reading.pressed[StandardButton.a]) return false;
+    if (!a) return false;
     enabled[Math.max(0, i)]!.click();
     return true;
   }

@@ -126,9 +126,9 @@ export class ReplayPlayer {
     return b;
   }
 
-  /** The bar's buttons, in order. */
+  /** The bar's buttons that can be pressed, in order. */
   buttons(): HTMLButtonElement[] {
-    return [...this.bar.querySelectorAll('button')];
+    return [...this.bar.querySelectorAll('button')].filter((b) => !b.disabled);
   }
 
   get speed(): ReplaySpeed {

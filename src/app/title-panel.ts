@@ -133,8 +133,10 @@ export class TitlePanel {
     const generated = choice.kind !== 'proof';
     // The built-in route is always played cold; a heat opens once the one below it is beaten.
     const top = Math.max(0, Math.min(this._heats.length - 1, Math.floor(info.unlockedHeat)));
-    const heat = generated ? Math.max(0, Math.min(top, Math.floor(choice.heat) || 0)) : 0;
-    this._choice = { kind: choice.kind, heat: generated ? heat : Math.max(0, Math.min(top, Math.floor(choice.heat) || 0)) };
+    // The heat is kept while the built-in route is chosen, for a switch back to a generated one.
+    const kept = Math.max(0, Math.min(top, Math.floor(choice.heat) || 0));
+    const heat = generated ? kept : 0;
+    this._choice = { kind: choice.kind, heat: kept };
     for (const [kind, b] of this._routes) b.setAttribute('aria-pressed', String(kind === choice.kind));
     this._heats.forEach((b, h) => {
       const locked = h > top;
