@@ -20,6 +20,7 @@ import { CorvaneEnergyBar } from './world/corvane-energy-bar';
 import { DoorComponent } from './world/door-component';
 import { EntityViews } from './world/entity-views';
 import { HitFeedback } from './world/hit-feedback';
+import { DEFAULT_PLAY_SETTINGS, type PlaySettings } from './settings/play-settings';
 import { Operator } from './world/operator';
 import { OperatorTint } from './world/operator-tint';
 import type { CardScreenFactory, RewardOverlay } from './world/reward-overlay';
@@ -61,6 +62,8 @@ export class CorvaneGame extends Game implements RunInput {
   /** A replay's intents for its next step, in place of the player's hands; set, no other commands reach the run. */
   feed: StepIntents | null = null;
   /** HUD pieces handed in from outside, built once the HUD exists. */
+  /** The player's choices for this device; the shell hands them to every new root. */
+  playSettings: PlaySettings = DEFAULT_PLAY_SETTINGS;
   private readonly _hudPieces: ((hud: FixedResolutionViewport) => Component)[] = [];
 
   constructor(
@@ -81,6 +84,11 @@ export class CorvaneGame extends Game implements RunInput {
   }
 
   /** Adds a piece of the HUD made by `create` (a score line), before or after loading. */
+  /** Takes the player's choices; they change how input is read and the run drawn, never the run's rules. */
+  applySettings(s: PlaySettings): void {
+    this.playSettings = s;
+  }
+
   attachHud(create: (hud: FixedResolutionViewport) => Component): void {
     this._hudPieces.push(create);
     if (this.phase === AppPhase.ready) this._addBuilt(this.camera.viewport, create(this.camera.viewport));
