@@ -3,10 +3,12 @@ import { RecordingContext } from '../../engine/recording-context';
 import { FRAME, loadedGame, step, stepUntil } from '../../sim/harness';
 import { busySceneInput, setupBusyScene } from '../../sim/scenes';
 import type { CorvaneGame } from '../corvane-game';
+import { ENEMY_KINDS } from '../enemy/enemy-kinds';
 import { EnemyRole } from '../enemy/enemy-system';
 import { AimIntent, FireIntent } from '../input/intents';
 import { UpgradeId } from '../progression/upgrade-id';
 import { PARTICLE_CAPACITY, PULSE_ALPHA, SHAKE_PX, WARN_STEADY } from './hit-feedback';
+import { FLASH_RADIUS, FLASH_SECONDS, KILL_SCALE, KILL_SPARKS, PER_BURST } from './particle-pool';
 
 /** Puts a chaser on the operator for one frame, then takes it away: one hit. */
 function takeHit(game: CorvaneGame): void {
@@ -17,9 +19,9 @@ function takeHit(game: CorvaneGame): void {
 
 const shake = (game: CorvaneGame): number => Math.hypot(game.feedback.shakeX, game.feedback.shakeY);
 
-/** Kills a chaser at (300, 400) with a shot from the operator. */
-function killWithShot(game: CorvaneGame): void {
-  const e = game.enemies.spawnEnemy(EnemyRole.chaser, 300, 400);
+/** Kills an enemy (a chaser unless told) at (300, 400) with a shot from the operator. */
+function killWithShot(game: CorvaneGame, role = EnemyRole.chaser): void {
+  const e = game.enemies.spawnEnemy(role, 300, 400);
   e.hp = 0.5;
   game.aimIntent = new AimIntent(1, 0);
   game.fireIntent = FireIntent.firing;
@@ -112,18 +114,64 @@ describe('the warning at 1 HP', () => {
 });
 
 describe('sparks', () => {
-  it('burst where an enemy dies, fly apart and are gone within 0.6 s', async () => {
-    const game = await loadedGame();
-    killWithShot(game);
-    const pool = game.feedback.particles;
-    expect(pool.live).toBe(8);
+  /** What the pool draws now: its flashes (discs) and its sparks (squares), with their centres' distances from (300, 400). */
+  function drawnBurst(game: CorvaneGame): { flashes: number[]; sparks: { d: number; half: number }[] } {
     const ctx = new RecordingContext();
-    pool.renderTree(ctx);
-    const squares = ctx.calls.filter((c) => c.op === 'fillRect');
-    expect(squares).toHaveLength(8);
-    for (const c of squares) expect(Math.hypot((c.args[0] as number) - 300, (c.args[1] as number) - 400)).toBeLessThan(30);
+    game.feedback.particles.renderTree(ctx);
+    const flashes = ctx.calls.filter((c) => c.op === 'arc').map((c) => c.args[2] as number);
+    const sparks = ctx.calls
+      .filter((c) => c.op === 'fillRect')
+      .map((c) => {
+        const half = (c.args[2] as number) / 2;
+        return { d: Math.hypot((c.args[0] as number) + half - 300, (c.args[1] as number) + half - 400), half };
+      });
+    return { flashes, sparks };
+  }
+
+  it.each([
+    ['chaser', EnemyRole.chaser],
+    ['shooter', EnemyRole.shooter],
+    ['tank', EnemyRole.tank],
+  ])('burst where a %s dies, by its kind, with a flash at the centre, and are gone within a second', async (_name, role) => {
+    const game = await loadedGame();
+    killWithShot(game, role);
+    const pool = game.feedback.particles;
+    // The flash is a spark of its own.
+    expect(pool.live).toBe(KILL_SPARKS[role] + 1);
+    const born = drawnBurst(game);
+    expect(born.flashes).toEqual([FLASH_RADIUS * KILL_SCALE[role]]);
+    expect(born.sparks).toHaveLength(KILL_SPARKS[role]);
+    for (const s of born.sparks) expect(s.d).toBeLessThan(30 * KILL_SCALE[role]);
+    // One frame more than its time: frames of 1/60 s add up to a hair under it.
+    step(game, Math.ceil(FLASH_SECONDS * 60) + 1);
+    expect(drawnBurst(game).flashes).toEqual([]);
     step(game, 36);
     expect(pool.live).toBe(0);
+  });
+
+  it.each([
+    ['sparks', KILL_SPARKS],
+    ['scale of their reach, size and flash', KILL_SCALE],
+  ])('grow with the enemy: the %s', (_name, table) => {
+    const byRadius = [EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank].sort((a, b) => ENEMY_KINDS[a].radius - ENEMY_KINDS[b].radius);
+    const values = byRadius.map((r) => table[r]);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(values[0]).toBeLessThan(values[2]!);
+    expect(KILL_SPARKS[EnemyRole.chaser]).toBeGreaterThan(PER_BURST);
+  });
+
+  it('with reduced motion keep the flash and hold still where they were born, fading', async () => {
+    const game = await loadedGame();
+    game.feedback.reducedMotion = true;
+    killWithShot(game, EnemyRole.tank);
+    const born = drawnBurst(game);
+    expect(born.flashes).toEqual([FLASH_RADIUS * KILL_SCALE[EnemyRole.tank]]);
+    // Spread round the centre at once, not piled up on it.
+    expect(Math.min(...born.sparks.map((s) => s.d))).toBeGreaterThan(5);
+    step(game, 10);
+    const later = drawnBurst(game);
+    expect(later.sparks.map((s) => s.d)).toEqual(born.sparks.map((s) => s.d).map((d) => expect.closeTo(d, 9)));
+    expect(later.sparks.every((s, i) => s.half < born.sparks[i]!.half)).toBe(true);
   });
 
   it('never outgrow their pool in the busy scene, which keeps it nearly full', async () => {
@@ -150,14 +198,16 @@ describe('sparks', () => {
     for (let i = 0; i < 10; i++) pool.burst(100 + i * 10, 400);
     expect(pool.live).toBe(80);
     pool.step(0.2);
-    for (let i = 0; i < 10; i++) pool.burst(900, 400);
+    // Enough to take 40 of the old sparks' slots.
+    const young = PARTICLE_CAPACITY - 40;
+    for (let i = 0; i < young / PER_BURST; i++) pool.burst(900, 400);
     expect(pool.live).toBe(PARTICLE_CAPACITY);
     // The newest sparks all drew, and the young ones outlived the old.
     pool.step(0.3);
     const ctx = new RecordingContext();
     pool.renderTree(ctx);
     const xs = ctx.calls.filter((c) => c.op === 'fillRect').map((c) => c.args[0] as number);
-    expect(xs.filter((x) => Math.abs(x - 900) < 100).length).toBe(80);
+    expect(xs.filter((x) => Math.abs(x - 900) < 100).length).toBe(young);
   });
 
   it('are cleared when the next room is entered', async () => {

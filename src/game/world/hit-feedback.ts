@@ -2,6 +2,7 @@ import type { Camera } from '../../engine/camera';
 import type { Component } from '../../engine/component';
 import type { RunEventsView } from '../run/run-view';
 import { _SeededRng } from '../progression/reward-offer-generator';
+import { EnemyRole } from '../enemy/enemy-kinds';
 import { HitVignette } from './hit-vignette';
 import type { Operator } from './operator';
 import { OperatorRing } from './operator-ring';
@@ -18,7 +19,8 @@ const WARN_PERIOD = 1.6;
 const WARN_LOW = 0.12;
 const WARN_HIGH = 0.34;
 export const WARN_STEADY = 0.22;
-export const PARTICLE_CAPACITY = 128;
+/** Sparks and flashes at once: a busy room's bursts, a kill every few frames, fit with room to spare. */
+export const PARTICLE_CAPACITY = 192;
 const RNG_RANGE = 1 << 30;
 
 /** A timer run down by dt; what rounding leaves of a spent timer counts as spent. */
@@ -98,7 +100,11 @@ export class HitFeedback {
         this._shake = SHAKE_SECONDS;
         this._pulse = PULSE_SECONDS;
       } else if (e.kind === 'enemyHit') {
-        if (e.killed && this._enabled) this.particles.burst(e.x, e.y);
+        if (e.killed && this._enabled) {
+          this.particles.still = this.reducedMotion;
+          // A kill of no known kind bursts as the smallest.
+          this.particles.burst(e.x, e.y, e.role ?? EnemyRole.chaser);
+        }
       } else if (e.kind === 'runFailed') {
         this._fallen = true;
       } else if (e.kind === 'roomEntered') {

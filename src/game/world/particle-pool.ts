@@ -1,11 +1,22 @@
 import { argbToCss } from '../../engine/color';
 import { Component } from '../../engine/component';
 import type { RenderContext } from '../../engine/render-context';
+import type { EnemyRole } from '../enemy/enemy-kinds';
 import { _SeededRng } from '../progression/reward-offer-generator';
 
-/** Sparks of a kill: the kill flash's pale yellow and the hit flash's amber. */
-const COLORS = [0xfffff3a0, 0xffffc46b] as const;
-const PER_BURST = 8;
+/** A kill's white flash, then its sparks: the kill flash's pale yellow and the hit flash's amber. */
+const COLORS = [0xfffffbe8, 0xfffff3a0, 0xffffc46b] as const;
+/** Sparks of a burst of no kind in particular. */
+export const PER_BURST = 8;
+/** A kill's sparks by role: the larger the enemy, the more. */
+export const KILL_SPARKS: Readonly<Record<EnemyRole, number>> = [12, 16, 24];
+/** How much farther and larger a kill's sparks fly, and how much larger its flash is, by role. */
+export const KILL_SCALE: Readonly<Record<EnemyRole, number>> = [1, 1.15, 1.4];
+/** The flash at a kill's centre: its radius before the role's scale, and how long it lasts. */
+export const FLASH_RADIUS = 18;
+export const FLASH_SECONDS = 0.1;
+/** Held still, a spark sits where it would have flown in this many seconds. */
+const STILL_AT = 0.12;
 const MIN_SPEED = 90;
 const MAX_SPEED = 260;
 const MIN_LIFE = 0.35;
@@ -37,6 +48,8 @@ export class ParticlePool extends Component {
   private readonly _rng = new _SeededRng(0x5eed);
   private _next = 0;
   private _live = 0;
+  /** Less motion: sparks are born where they would fly to and stay there as they fade. */
+  still = false;
 
   constructor(capacity: number, priority = 0) {
     super(priority);
@@ -60,25 +73,35 @@ export class ParticlePool extends Component {
     return this._rng.nextInt(RNG_RANGE) / RNG_RANGE;
   }
 
-  /** A burst of sparks flying out from (x, y). */
-  burst(x: number, y: number): void {
+  /**
+   * A burst of sparks flying out from (x, y); a kill's (`role` given) is
+   * shaped by the role and opens with a flash, a still spark of its own.
+   */
+  burst(x: number, y: number, role?: EnemyRole): void {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    const kill = role !== undefined;
+    const count = kill ? KILL_SPARKS[role] : PER_BURST;
+    const scale = kill ? KILL_SCALE[role] : 1;
     const turn = this._random() * Math.PI * 2;
-    for (let k = 0; k < PER_BURST; k++) {
+    for (let k = kill ? -1 : 0; k < count; k++) {
       const i = this._next;
       this._next = (i + 1) % this.capacity;
       if (this._age[i]! >= this._life[i]!) this._live++;
+      const flash = k < 0;
       // Evenly round the circle from a random start, each a little off its spoke.
-      const angle = turn + ((k + this._random() * 0.6) / PER_BURST) * Math.PI * 2;
-      const speed = MIN_SPEED + (MAX_SPEED - MIN_SPEED) * this._random();
-      this._x[i] = x;
-      this._y[i] = y;
-      this._vx[i] = Math.cos(angle) * speed;
-      this._vy[i] = Math.sin(angle) * speed;
+      const angle = turn + ((k + this._random() * 0.6) / count) * Math.PI * 2;
+      const speed = flash ? 0 : (MIN_SPEED + (MAX_SPEED - MIN_SPEED) * this._random()) * scale;
+      const vx = Math.cos(angle) * speed;
+      const vy = Math.sin(angle) * speed;
+      const held = this.still;
+      this._x[i] = held ? x + vx * STILL_AT : x;
+      this._y[i] = held ? y + vy * STILL_AT : y;
+      this._vx[i] = held ? 0 : vx;
+      this._vy[i] = held ? 0 : vy;
       this._age[i] = 0;
-      this._life[i] = MIN_LIFE + (MAX_LIFE - MIN_LIFE) * this._random();
-      this._half[i] = MIN_HALF + (MAX_HALF - MIN_HALF) * this._random();
-      this._color[i] = k & 1;
+      this._life[i] = flash ? FLASH_SECONDS : MIN_LIFE + (MAX_LIFE - MIN_LIFE) * this._random();
+      this._half[i] = flash ? FLASH_RADIUS * scale : (MIN_HALF + (MAX_HALF - MIN_HALF) * this._random()) * scale;
+      this._color[i] = flash ? 0 : 1 + (k & 1);
     }
   }
 
@@ -112,7 +135,7 @@ export class ParticlePool extends Component {
 
   override render(ctx: RenderContext): void {
     if (this._live === 0) return;
-    // One colour after the other, so the fill changes twice a frame, not per spark.
+    // One colour after the other, so the fill changes three times a frame, not per spark.
     for (let c = 0; c < COLORS.length; c++) {
       ctx.fillStyle = this._css[c]!;
       for (let i = 0; i < this.capacity; i++) {
@@ -122,7 +145,12 @@ export class ParticlePool extends Component {
         const t = age / life;
         const h = this._half[i]! * (1 - 0.6 * t);
         ctx.globalAlpha = 1 - t;
-        ctx.fillRect(this._x[i]! - h, this._y[i]! - h, h * 2, h * 2);
+        if (c > 0) ctx.fillRect(this._x[i]! - h, this._y[i]! - h, h * 2, h * 2);
+        else {
+          ctx.beginPath();
+          ctx.arc(this._x[i]!, this._y[i]!, h, 0, Math.PI * 2);
+          ctx.fill();
+        }
       }
     }
     ctx.globalAlpha = 1;
