@@ -1,6 +1,7 @@
 import { letterboxFit, type Viewport } from '../engine/camera';
 import type { Component } from '../engine/component';
 import { ScoreLine } from '../game/world/score-line';
+import { attachAids, type AidHost } from '../game/world/play-aids';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
 import { PROOF_SETUP, type RouteKind, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
 import { dailySeed, planRoute, randomSeed } from '../game/route/route-plan';
@@ -33,7 +34,7 @@ export const RESULTS_DELAY = 1.2;
 export type RunSource = KeptGame & {
   /** Adds a piece to the game's HUD, before or after it loads. */
   attachHud?(create: (hud: Viewport) => Component): void;
-};
+} & Partial<AidHost>;
 
 /** The hash that carries a shared replay. */
 export const REPLAY_HASH = '#replay=';
@@ -384,6 +385,7 @@ export class RunFlow {
     const score = game.recorder.score;
     // A route that keeps a score shows it under the status line.
     if (score) game.attachHud?.((hud) => new ScoreLine(() => score, hud));
+    attachAids(game);
     this._refresh();
   }
 

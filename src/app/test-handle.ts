@@ -1,11 +1,11 @@
 import type { GameView } from '../engine/mount';
 import type { _CorvaneAppState } from './corvane-app';
 import type { CorvaneGame } from '../game/corvane-game';
-import { roleForCode } from '../game/enemy/enemy-kinds';
+import { EnemyRole, roleForCode } from '../game/enemy/enemy-kinds';
 import { AimIntent, FireIntent } from '../game/input/intents';
 import { CallTape } from '../engine/call-tape';
 import { RecordingContext } from '../engine/recording-context';
-import { busySceneInput, finishRoom, reachReward, setupBusyScene } from '../sim/scenes';
+import { busySceneInput, finishRoom, reachReward, setupAssistScene, setupBusyScene } from '../sim/scenes';
 import { RoomPhase } from '../game/room/room-model';
 import { settleCards } from '../sim/room-helpers';
 import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
@@ -70,6 +70,28 @@ export interface TestHandle {
   feedback(): { shakeX: number; shakeY: number; edge: number; sparks: number; reducedMotion: boolean };
   /** Every text the current frame draws, where and how large, in CSS px of the page. */
   textRuns(): TextRun[];
+  /** Turns the colour assist on or off through the play settings, as the settings do, and draws. */
+  setColourAssist(on: boolean): void;
+  /** Puts the colour scene (one enemy of each role, an enemy shot, a player's shot) into the room begun, runs a frame and draws. */
+  assistScene(): void;
+  /** Where the world draws its views now, in world units. */
+  drawnViews(): DrawnViews;
+}
+
+/** A view's centre and radius as drawn. */
+export interface DrawnCircle {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/** What the world shows, view by view; doors by their box. */
+export interface DrawnViews {
+  operator: { x: number; y: number };
+  enemies: (DrawnCircle & { role: 'chaser' | 'shooter' | 'tank' })[];
+  enemyShots: DrawnCircle[];
+  projectiles: DrawnCircle[];
+  doors: Record<'entry' | 'exit', { x: number; y: number; width: number; height: number; open: boolean }>;
 }
 
 /** One run of text as drawn: its left edge, the middle of its line, its width and font size, in CSS px. */
@@ -323,6 +345,27 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           const px = Number(/(\d+(?:\.\d+)?)px/.exec(c.font)?.[1] ?? 0);
           return { text, font: c.font, left: c.tx + c.sx * (c.args[1] as number), middle: c.ty + c.sy * (c.args[2] as number), width: scratch.measureText(text).width * c.sx, size: px * c.sy };
         });
+    },
+    setColourAssist(on) {
+      current().applySettings({ ...game.playSettings, colourAssist: on });
+      draw();
+    },
+    assistScene() {
+      setupAssistScene(current());
+      viaShell(1 / 60);
+      draw();
+    },
+    drawnViews() {
+      const g = current();
+      const circle = (v: { x: number; y: number; radius: number; parent: unknown }): DrawnCircle[] => (v.parent ? [{ x: v.x, y: v.y, radius: v.radius }] : []);
+      const door = (d: typeof g.entryDoor) => ({ x: d.x, y: d.y, width: d.width, height: d.height, open: d.open });
+      return {
+        operator: { x: g.operatorView.x, y: g.operatorView.y },
+        enemies: [...g.enemyViews.values()].filter((v) => v.parent && v.body.alive).map((v) => ({ ...circle(v)[0]!, role: EnemyRole[v.body.role] as 'chaser' | 'shooter' | 'tank' })),
+        enemyShots: [...g.enemyShotViews.values()].flatMap(circle),
+        projectiles: [...g.projectileViews.values()].flatMap(circle),
+        doors: { entry: door(g.entryDoor), exit: door(g.exitDoor) },
+      };
     },
     feedback() {
       const f = current().feedback;

@@ -1,6 +1,9 @@
 import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import type { CorvaneGame } from '../game/corvane-game';
+import { ProjectileBody } from '../game/combat/combat-system';
+import { ENEMY_KINDS, EnemyRole } from '../game/enemy/enemy-kinds';
 import { roleForCode, type EnemyBody } from '../game/enemy/enemy-system';
+import { ShotBody } from '../game/physics/shot-body';
 import { exactCos, exactSin } from '../game/exact-math';
 import { FireIntent } from '../game/input/intents';
 import { UpgradeId } from '../game/progression/upgrade-id';
@@ -30,6 +33,8 @@ export function finishRoom(game: CorvaneGame, card = 0, step: FrameStep = (dt) =
 /** Frames between two kills of the busy scene. */
 export const BUSY_KILL_EVERY = 3;
 const TOUGH = 1e6;
+/** A player's shot with no upgrade to its size. */
+const PLAYER_SHOT_RADIUS = 4;
 
 /**
  * The busiest scene of a run: COMBAT C with every scheduled enemy alive (made
@@ -82,4 +87,35 @@ export function busySceneInput(game: CorvaneGame): void {
   if (best) game.aimIntent = game.player.aimToward(best.x, best.y);
   if (frame % BUSY_KILL_EVERY === 0) for (const e of game.enemies.enemies) e.hp = Math.min(e.hp, 0.01);
   game.fireIntent = FireIntent.firing;
+}
+
+/** Where the colour scene puts each body: apart from one another and well away from the operator and the doors. */
+export const ASSIST_SCENE = {
+  chaser: { x: 420, y: 170 },
+  shooter: { x: 640, y: 170 },
+  tank: { x: 860, y: 170 },
+  enemyShot: { x: 560, y: 610 },
+  projectile: { x: 720, y: 580 },
+  /** Ids no body of the run ever has. */
+  id: -1,
+} as const;
+
+/**
+ * The colour scene, in a room that has begun: one enemy of each role, a
+ * shooter's shot and a player's shot, alone in a room that spawns no more.
+ * The shooter keeps its fire, so it shows its own colour, not the telegraph;
+ * the enemy shot hangs where it is put.
+ */
+export function setupAssistScene(game: CorvaneGame): void {
+  const state = game.rooms.state!;
+  state.spawnCursor = state.def.spawns.length;
+  game.enemies.enemies.length = 0;
+  const s = ASSIST_SCENE;
+  game.enemies.spawnEnemy(EnemyRole.chaser, s.chaser.x, s.chaser.y);
+  game.enemies.spawnEnemy(EnemyRole.shooter, s.shooter.x, s.shooter.y).fireCooldown = Infinity;
+  game.enemies.spawnEnemy(EnemyRole.tank, s.tank.x, s.tank.y);
+  const gun = ENEMY_KINDS[EnemyRole.shooter].gun!;
+  game.enemies.shots.push(new ShotBody(s.id, s.enemyShot.x, s.enemyShot.y, 1, 0, 0, gun.shotRadius, gun.shotDamage, Infinity));
+  // Downwards, away from everything, for the frames the scene is looked at.
+  game.combat.projectiles.push(new ProjectileBody(s.id, s.projectile.x, s.projectile.y, 0, 1, PLAYER_SHOT_RADIUS, 1, 0));
 }

@@ -37,6 +37,8 @@ export class IntentMixer {
   /** What the keys and mouse buttons ask for, written by their owner. */
   desktopMove: MoveIntent = MoveIntent.zero;
   desktopFire: FireIntent = FireIntent.idle;
+  /** The mouse's world point the latest step aimed at; null when the mouse did not own the aim. */
+  aimAt: Point | null = null;
   private _move: MoveIntent = MoveIntent.zero;
   private _fire: FireIntent = FireIntent.idle;
   private _aim: AimIntent = AimIntent.zero;
@@ -84,7 +86,7 @@ export class IntentMixer {
    */
   take(toWorld: ((p: Point) => Point) | null): MixedIntents {
     this._merge();
-    const aimAt = toWorld ? this._pointerAim(toWorld) : null;
+    const aimAt = (this.aimAt = toWorld ? this._pointerAim(toWorld) : null);
     // Under the mouse the step turns toward its point, whatever aim it holds; a
     // steady zero there keeps the aim the last step turned to out of the record.
     return { move: this._move, fire: this._fire, aim: aimAt ? AimIntent.zero : this._aim, aimAt };
