@@ -86,6 +86,16 @@ describe('the colour assist marks', () => {
     if (role === EnemyRole.tank) expect(at(paths, view.x + MARK_SHAPES.innerRing.radius * view.radius, view.y)[0]!.parts).toContainEqual(['arc', view.x, view.y, MARK_SHAPES.innerRing.radius * view.radius]);
   });
 
+  it('double a shooter’s frame while it winds up to fire', async () => {
+    const game = await sceneGame();
+    assist(game, true);
+    const shooter = viewOf(game, EnemyRole.shooter);
+    const frames = (): number[] => marksOf(game).flatMap((p) => p.parts.filter(([op]) => op === 'rect').map((r) => r[3]! / 2 / shooter.radius));
+    expect(frames()).toEqual([MARK_SHAPES.frame.half]);
+    shooter.body.windup = 0.2;
+    expect(frames()).toEqual([MARK_SHAPES.frame.half, MARK_SHAPES.frame.windupHalf]);
+  });
+
   it('leave a dead enemy unmarked', async () => {
     const game = await sceneGame();
     assist(game, true);

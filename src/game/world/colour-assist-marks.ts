@@ -25,9 +25,9 @@ export interface MarkSource {
 export const MARK_SHAPES = {
   /** Chaser: a dark arrowhead on its body, pointing the way it faces. */
   chevron: { tip: 0.7, back: 0.45, notch: 0.05, side: 0.6 },
-  /** Shooter: a dark sight (a cross through its centre) and a light square frame around it. */
+  /** Shooter: a dark sight (a cross through its centre) and a light square frame around it, doubled while it winds up to fire. */
   sight: { reach: 0.7, width: 3.5 },
-  frame: { half: 1.25, width: 2.5 },
+  frame: { half: 1.25, width: 2.5, windupHalf: 1.6 },
   /** Tank: a thick dark ring inside its rim, so it reads as a double ring. */
   innerRing: { radius: 0.55, width: 5 },
   /** Enemy shot: a diamond in the shot's colour over its round body; from √2 it covers the circle. */
@@ -123,8 +123,13 @@ function traceChevron(ctx: RenderContext, v: EnemyComponent): void {
 }
 
 function traceFrame(ctx: RenderContext, v: EnemyComponent): void {
-  const h = v.radius * MARK_SHAPES.frame.half;
+  const { half, windupHalf } = MARK_SHAPES.frame;
+  const h = v.radius * half;
   ctx.rect(v.x - h, v.y - h, 2 * h, 2 * h);
+  // The telegraph is more than its pale colour: a second frame while the shot is coming.
+  if (!(v.body.windup > 0)) return;
+  const w = v.radius * windupHalf;
+  ctx.rect(v.x - w, v.y - w, 2 * w, 2 * w);
 }
 
 function traceSight(ctx: RenderContext, v: EnemyComponent): void {
