@@ -11,24 +11,30 @@ export function logicalKeyOf(e: Pick<KeyboardEvent, 'key' | 'code'>): string {
 
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'Fn', 'FnLock', 'Hyper', 'Super', 'Symbol', 'OS']);
 
+/** A key held down: its physical place (`code`, empty when the browser gives none) and its logical key. */
+export interface HeldKey {
+  readonly code: string;
+  readonly key: string;
+}
+
 /**
- * The set of logical keys held right now. It listens on the window in the
- * capture phase, so it is up to date before any other handler sees an event.
- * Keys are tracked by physical key, so a key released under another modifier
- * (a different `key`, the same `code`) never stays held.
+ * The keys held right now, by place and by logical key. It listens on the
+ * window in the capture phase, so it is up to date before any other handler
+ * sees an event. Keys are tracked by physical key, so a key released under
+ * another modifier (a different `key`, the same `code`) never stays held.
  */
 export class HeldKeys {
-  private readonly _byCode = new Map<string, string>();
+  private readonly _byCode = new Map<string, HeldKey>();
   private readonly _detach: () => void;
 
   constructor(target: Window = window) {
     const down = (e: KeyboardEvent): void => {
-      this._byCode.set(e.code || `key:${e.key}`, logicalKeyOf(e));
+      this._byCode.set(e.code || `key:${e.key}`, { code: e.code, key: logicalKeyOf(e) });
     };
     const up = (e: KeyboardEvent): void => {
       this._byCode.delete(e.code || `key:${e.key}`);
       // While Meta is down some systems send no key-up for other keys: drop them with it.
-      if (e.key === 'Meta') for (const [code, key] of this._byCode) if (!MODIFIERS.has(key)) this._byCode.delete(code);
+      if (e.key === 'Meta') for (const [slot, held] of this._byCode) if (!MODIFIERS.has(held.key)) this._byCode.delete(slot);
     };
     const clear = (): void => this._byCode.clear();
     target.addEventListener('keydown', down, true);
@@ -41,9 +47,9 @@ export class HeldKeys {
     };
   }
 
-  isHeld(logicalKey: string): boolean {
-    for (const key of this._byCode.values()) if (key === logicalKey) return true;
-    return false;
+  /** Every key held, each once. */
+  held(): readonly HeldKey[] {
+    return [...this._byCode.values()];
   }
 
   clear(): void {
