@@ -12,6 +12,7 @@ import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cu
 import { createMasterChain } from '../platform/audio-output';
 import { cueLength, synthesizeCue } from './cue-synth';
 import type { TestSnapshot } from './test-snapshot';
+import type { PlaySettings } from '../game/settings/play-settings';
 import { stateHash } from '../game/record/state-hash';
 import { pageErrors } from './page-error-log';
 
@@ -64,6 +65,8 @@ export interface TestHandle {
   renderCues(): Promise<CueLevels[]>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
+  /** Changes some of the play settings of the current run, as the settings would. */
+  applyPlaySettings(patch: Partial<PlaySettings>): void;
   /** Turns the hit feedback (shake, red edge, sparks, operator ring) on or off, and draws. */
   setFeedback(on: boolean): void;
   /** What the feedback shows now. */
@@ -298,6 +301,10 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       current();
       game.aimIntent = new AimIntent(x, y);
       game.fireIntent = FireIntent.of(firing);
+    },
+    applyPlaySettings(patch) {
+      current();
+      game.applySettings({ ...game.playSettings, ...patch });
     },
     setFeedback(on) {
       current().feedback.enabled = on;
