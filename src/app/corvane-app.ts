@@ -3,7 +3,7 @@ import { CorvaneGame } from '../game/corvane-game';
 import type { RoutePlan } from '../game/route/route-setup';
 import { DesktopControls } from '../game/input/desktop-controls';
 import { cardIndexForKey, cardKeyName } from '../game/input/key-map';
-import { FocusNode, isInDialog, keepDialogFocus, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
+import { FocusNode, listenGameKeys, refocusOnWindowFocus } from '../platform/focus';
 import { AfterFrameSlot, afterNextFrame } from '../platform/frames';
 import { HeldKeys } from '../platform/held-keys';
 import { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
@@ -218,13 +218,13 @@ export class _CorvaneAppState {
       e.stopPropagation();
       if (!isBrowserShortcut(e)) e.preventDefault();
     };
-    this._cleanups.push(listenGameKeys(page, onKey), refocusOnWindowFocus(this.gameFocusNode), keepDialogFocus(page));
+    this._cleanups.push(listenGameKeys(page, onKey), refocusOnWindowFocus(this.gameFocusNode));
     page.addEventListener('blur', () => this._clearTransient());
     this._cleanups.push(
       listenPointers(page, {
         down: (p) => {
           this._noteDevice(p.kind === PointerKind.touch ? 'touch' : 'desktop');
-          if (!this.gameFocusNode.hasFocus && !isInDialog(document.activeElement)) this.gameFocusNode.requestFocus();
+          if (!this.gameFocusNode.hasFocus) this.gameFocusNode.requestFocus();
           if (p.kind === PointerKind.touch) this._handleTouchDown(p);
           else this._handleMouseDown(p);
         },

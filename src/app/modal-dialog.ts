@@ -1,3 +1,5 @@
+import { isInDialog } from '../platform/focus';
+
 /** A button of a dialog: its text, and what it does when pressed. */
 export interface DialogButton {
   /** Its text; a function is read again on `refresh()`. */
@@ -28,6 +30,14 @@ export class ModalDialog {
   private _open = false;
   /** Runs after any button of the dialog has done its work (the click sound). */
   onPress: (() => void) | null = null;
+  /**
+   * While open, a press outside our dialogs takes no focus from them. Under
+   * pointer capture even a press over the dialog lands on the element that
+   * holds the capture: the game page, under a mouse button held from play.
+   */
+  private readonly _keepFocus = (e: MouseEvent): void => {
+    if (!(e.target instanceof Element && isInDialog(e.target))) e.preventDefault();
+  };
 
   constructor(
     doc: Document,
@@ -112,6 +122,7 @@ export class ModalDialog {
   open(): void {
     this._open = true;
     this.backdrop.hidden = false;
+    this.panel.ownerDocument.addEventListener('mousedown', this._keepFocus, true);
     this.focusFirst();
   }
 
@@ -125,6 +136,7 @@ export class ModalDialog {
   close(): void {
     this._open = false;
     this.backdrop.hidden = true;
+    this.panel.ownerDocument.removeEventListener('mousedown', this._keepFocus, true);
   }
 
   private _key(e: KeyboardEvent): void {

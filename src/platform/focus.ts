@@ -80,20 +80,6 @@ export function listenGameKeys(gameElement: HTMLElement, handler: (e: KeyboardEv
   };
 }
 
-/**
- * Keeps focus in an open dialog of ours whatever the pointer does on
- * `element`. A press there normally focuses it; under pointer capture even a
- * press over a dialog lands there (a second mouse button while the first,
- * held from play, keeps the capture), and the dialog would lose its keys.
- */
-export function keepDialogFocus(element: HTMLElement): () => void {
-  const onPress = (e: MouseEvent): void => {
-    if (isInDialog(element.ownerDocument.activeElement)) e.preventDefault();
-  };
-  element.addEventListener('mousedown', onPress);
-  return () => element.removeEventListener('mousedown', onPress);
-}
-
 /** Gives focus back to `node` each time the window regains it, unless it is inside one of our dialogs. */
 export function refocusOnWindowFocus(node: FocusNode, win: Window = window): () => void {
   const onFocus = (): void => {

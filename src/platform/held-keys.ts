@@ -9,32 +9,26 @@ export function logicalKeyOf(e: Pick<KeyboardEvent, 'key' | 'code'>): string {
   return e.key.toLowerCase();
 }
 
-const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'Fn', 'FnLock', 'Hyper', 'Super', 'Symbol', 'OS']);
-
-/** A key held down: its physical place (`code`, empty when the browser gives none) and its logical key. */
-export interface HeldKey {
-  readonly code: string;
-  readonly key: string;
-}
-
 /**
- * The keys held right now, by place and by logical key. It listens on the
- * window in the capture phase, so it is up to date before any other handler
- * sees an event. Keys are tracked by physical key, so a key released under
- * another modifier (a different `key`, the same `code`) never stays held.
+ * The keys held right now, each by its physical place (`code`) and its
+ * logical key. It listens on the window in the capture phase, so it is up to
+ * date before any other handler sees an event. Keys are tracked by physical
+ * key, so a key released under another modifier (a different `key`, the same
+ * `code`) never stays held.
  */
 export class HeldKeys {
-  private readonly _byCode = new Map<string, HeldKey>();
+  /** Logical keys by place; a key a browser gives no place has one of its own. */
+  private readonly _byCode = new Map<string, string>();
   private readonly _detach: () => void;
 
   constructor(target: Window = window) {
     const down = (e: KeyboardEvent): void => {
-      this._byCode.set(e.code || `key:${e.key}`, { code: e.code, key: logicalKeyOf(e) });
+      this._byCode.set(e.code || `key:${e.key}`, logicalKeyOf(e));
     };
     const up = (e: KeyboardEvent): void => {
       this._byCode.delete(e.code || `key:${e.key}`);
-      // While Meta is down some systems send no key-up for other keys: drop them with it.
-      if (e.key === 'Meta') for (const [slot, held] of this._byCode) if (!MODIFIERS.has(held.key)) this._byCode.delete(slot);
+      // While Meta is down some systems send no key-up for other keys: drop them all with it.
+      if (e.key === 'Meta') this._byCode.clear();
     };
     const clear = (): void => this._byCode.clear();
     target.addEventListener('keydown', down, true);
@@ -47,9 +41,9 @@ export class HeldKeys {
     };
   }
 
-  /** Every key held, each once. */
-  held(): readonly HeldKey[] {
-    return [...this._byCode.values()];
+  /** Every key held: its place and its logical key. */
+  held(): [code: string, key: string][] {
+    return [...this._byCode];
   }
 
   clear(): void {

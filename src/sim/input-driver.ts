@@ -30,7 +30,7 @@ export class HeadlessShell {
     if (kind === 'up') this.held.delete(key);
     else this.held.add(key);
     // By name only: the driver's keys have no place on a keyboard.
-    this.desktop.syncKeys([...this.held].map((k) => ({ code: '', key: k })));
+    this.desktop.syncKeys([...this.held].map((k) => ['', k] as const));
     this.game.mixer.desktopMove = this.desktop.move;
     this.game.mixer.changed();
     this._syncFire();

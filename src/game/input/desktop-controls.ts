@@ -11,7 +11,7 @@ export class DesktopControls {
   byPosition = true;
 
   /** Takes the keys held now. */
-  syncKeys(held: Iterable<HeldKey>): void {
+  syncKeys(held: readonly HeldKey[]): void {
     this.keyboard.setPressed(heldDirections(held, this.byPosition));
     this.fire.keyPressed = fireHeld(held);
   }

@@ -238,11 +238,10 @@ describe('MobileTouchAdapter: left-handed and sized sticks', () => {
     expect([t.leftStick.pointerId, t.rightStick.pointerId]).toEqual(stick === 'move' ? [1, undefined] : [undefined, 1]);
   });
 
-  it.each([
-    ['small', 9, 13.5],
-    ['medium', 12, 18],
-    ['large', 15, 22.5],
-  ] as const)('a %s stick leaves its dead zone at %d px and fires at %d px', (size, deadZone, fire) => {
+  // A bigger stick is drawn bigger and its knob travels further; a push means the same on every size.
+  it.each(['small', 'medium', 'large'] as const)('a %s stick leaves its 12 px dead zone and fires at 18 px', (size) => {
+    const deadZone = 12;
+    const fire = 18;
     const t = new MobileTouchAdapter();
     t.scale = stickScaleOf(size);
     t.onPointerDown(1, 200, 400, W, H);

@@ -105,27 +105,24 @@ export class IntentMixer {
    * The game's own let-go (a new room, the cards, a card taken): movement,
    * fire and the sticks go, but what is still held comes back at the next
    * step: the keys and mouse buttons the shell wrote, the pad at its next
-   * poll, a finger still down at its next move.
+   * poll, a finger still down at its next move. `forGood`, see `clear`.
    */
-  drop(): void {
+  drop(forGood = false): void {
     this._dirty = false;
-    this._retake = true;
+    this._retake = !forGood;
     this._move = MoveIntent.zero;
     this._fire = FireIntent.idle;
-    this.touch.drop();
+    if (forGood) {
+      this.desktopMove = MoveIntent.zero;
+      this.desktopFire = FireIntent.idle;
+    }
+    this.touch.drop(forGood);
     this.pad.clear();
   }
 
   /** Lets go of movement, fire and the sticks until they are pressed again (focus lost, a pause); the aim and the mouse position stay. */
   clear(): void {
-    this._dirty = false;
-    this._retake = false;
-    this._move = MoveIntent.zero;
-    this._fire = FireIntent.idle;
-    this.desktopMove = MoveIntent.zero;
-    this.desktopFire = FireIntent.idle;
-    this.touch.clear();
-    this.pad.clear();
+    this.drop(true);
   }
 
   private _merge(): void {

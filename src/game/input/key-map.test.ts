@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DesktopControls } from './desktop-controls';
 import { heldDirections, type HeldKey } from './key-map';
 
-const key = (code: string, name: string): HeldKey => ({ code, key: name });
+const key = (code: string, name: string): HeldKey => [code, name];
 const none = { left: false, right: false, up: false, down: false };
 
 describe('held directions', () => {

@@ -14,10 +14,8 @@ const MOVE_KEYS = new Map<string, keyof DirectionKeys>([
   ['arrowup', 'up'],
   ['s', 'down'],
   ['arrowdown', 'down'],
-]);
-
-/** Where W, A, S, D sit on a US keyboard: the same four places on every layout. */
-const MOVE_PLACES = new Map<string, keyof DirectionKeys>([
+  // By place: where W, A, S, D sit on a US keyboard, the same four places on
+  // every layout. Codes are capitalised, names never are.
   ['KeyA', 'left'],
   ['KeyD', 'right'],
   ['KeyW', 'up'],
@@ -27,10 +25,7 @@ const MOVE_PLACES = new Map<string, keyof DirectionKeys>([
 export const FIRE_KEY = ' ';
 
 /** A key held down: its physical place (`code`, empty when unknown) and what it produces (`key`, lowercased). */
-export interface HeldKey {
-  readonly code: string;
-  readonly key: string;
-}
+export type HeldKey = readonly [code: string, key: string];
 
 const CARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, numpad1: 0, numpad2: 1, numpad3: 2 };
 
@@ -40,19 +35,18 @@ const CARD_KEYS: Readonly<Record<string, number>> = { '1': 0, '2': 1, '3': 2, nu
  * alone, whatever it produces: a layout that puts S where D sits (Colemak)
  * must not move two ways at once, and its own S still moves down by name.
  */
-export function heldDirections(held: Iterable<HeldKey>, byPosition: boolean): DirectionKeys {
+export function heldDirections(held: readonly HeldKey[], byPosition: boolean): DirectionKeys {
   const d: DirectionKeys = { left: false, right: false, up: false, down: false };
-  for (const { code, key } of held) {
-    const dir = (byPosition ? MOVE_PLACES.get(code) : undefined) ?? MOVE_KEYS.get(key);
+  for (const [code, key] of held) {
+    const dir = (byPosition ? MOVE_KEYS.get(code) : undefined) ?? MOVE_KEYS.get(key);
     if (dir) d[dir] = true;
   }
   return d;
 }
 
 /** Whether the fire key is among the held keys. */
-export function fireHeld(held: Iterable<HeldKey>): boolean {
-  for (const { key } of held) if (key === FIRE_KEY) return true;
-  return false;
+export function fireHeld(held: readonly HeldKey[]): boolean {
+  return held.some(([, key]) => key === FIRE_KEY);
 }
 
 /**

@@ -63,11 +63,6 @@ export class TouchControlsOverlay extends Component {
     return s > 0 && Number.isFinite(s) ? 1 / s : 1;
   }
 
-  /** Layout units per CSS pixel of a medium stick: the sizes of the rings, not their width. */
-  private get _stickUnit(): number {
-    return this._unit * this._touch.scale;
-  }
-
   override render(ctx: RenderContext): void {
     if (!this._visible) return;
     const ring = RING_WIDTH * this._unit;
@@ -76,8 +71,7 @@ export class TouchControlsOverlay extends Component {
     this._knobRingPaint.strokeWidth = ring;
     const touch = this._touch;
     // Left-handed, the movement stick is picked up on the right.
-    const moveHint = touch.leftHanded ? RIGHT_HINT : LEFT_HINT;
-    const aimHint = touch.leftHanded ? LEFT_HINT : RIGHT_HINT;
+    const [moveHint, aimHint] = touch.leftHanded ? [RIGHT_HINT, LEFT_HINT] : [LEFT_HINT, RIGHT_HINT];
     if (!touch.leftCaptured) this._drawIdle(ctx, moveHint.x, moveHint.y);
     if (!touch.rightCaptured) this._drawIdle(ctx, aimHint.x, aimHint.y);
     if (touch.leftCaptured) this._drawStick(ctx, touch.leftStick);
@@ -85,7 +79,8 @@ export class TouchControlsOverlay extends Component {
   }
 
   private _drawIdle(ctx: RenderContext, x: number, y: number): void {
-    const u = this._stickUnit;
+    // Sizes grow with the stick size; ring widths stay.
+    const u = this._unit * this._touch.scale;
     drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintFillPaint);
     drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintRingPaint);
     drawCircle(ctx, x, y, HINT_MARK_RADIUS * u, this._hintRingPaint);
@@ -93,7 +88,7 @@ export class TouchControlsOverlay extends Component {
 
   private _drawStick(ctx: RenderContext, stick: TouchStick): void {
     const { base, knob } = this.stickPoints(stick);
-    const u = this._stickUnit;
+    const u = this._unit * this._touch.scale;
     drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseFillPaint);
     drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseRingPaint);
     drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobFillPaint);
