@@ -33,6 +33,8 @@ export const RESULTS_DELAY = 1.2;
 export type RunSource = KeptGame & {
   /** Adds a piece to the game's HUD, before or after it loads. */
   attachHud?(create: (hud: Viewport) => Component): void;
+  /** Where the card screen learns that touch is the device in use. */
+  readonly mixer?: { readonly touch: { inUse: boolean } };
 };
 
 /** The hash that carries a shared replay. */
@@ -495,6 +497,7 @@ export class RunFlow {
     const ready = run !== null;
     const ended = ready && run.isTerminal;
     const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null || this.keeper.dialog.isOpen || this.title.isOpen;
+    if (this._game?.mixer) this._game.mixer.touch.inUse = this._device === 'touch';
     this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');

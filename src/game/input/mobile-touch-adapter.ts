@@ -48,6 +48,8 @@ export class TouchStick {
 export class MobileTouchAdapter {
   readonly leftStick = new TouchStick();
   readonly rightStick = new TouchStick();
+  /** The player's last input was a touch; the shell keeps it, the card screen words its footer by it. */
+  inUse = false;
 
   /**
    * (x, y) is the touch's screen position, kept as it is; the capture test
