@@ -11,7 +11,7 @@ import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
 import { ControlsHint } from './controls-hint';
 import type { InputDevice } from './input-device';
-import { createPauseButton } from './pause-button';
+import { createPauseButton, placePauseButton } from './pause-button';
 import { PauseMenu } from './pause-menu';
 import { ResultsPanel, type RunResult } from './results-panel';
 import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from './replay-player';
@@ -490,6 +490,9 @@ export class RunFlow {
     st.width = `${1280 * s}px`;
     st.height = `${720 * s}px`;
     st.setProperty('--s', String(s));
+    const fit = { width: w, height: h, scale: s, offsetX, offsetY };
+    this.hint.layout(fit, () => this._game?.runView?.rooms.state?.def.playerStartX ?? null);
+    placePauseButton(this.pauseButton, fit);
   }
 
   private _refresh(): void {
