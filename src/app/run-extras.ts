@@ -119,11 +119,7 @@ export class RunExtras {
     sound.setPaused(this._lifecyclePaused);
     flow.attachGame(this._host.game(), this.stats);
     flow.setLifecyclePaused(this._lifecyclePaused);
-    const { fullscreenAvailable, enterFullscreen } = this.fullscreen!;
-    if (fullscreenAvailable(document)) {
-      // Called inside the click, which the browser counts as the gesture.
-      flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
-    }
+    this.fullscreen!.addFullscreenButton(flow.pauseMenu, document);
     this._host.placeLayer(flow.layer);
     this._dropAgain();
     if (this._pauseWanted) {

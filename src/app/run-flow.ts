@@ -11,7 +11,7 @@ import type { RunStats } from '../game/stats/run-stats';
 import { LocalStore } from '../platform/local-store';
 import { ControlsHint } from './controls-hint';
 import type { InputDevice } from './input-device';
-import { createPauseButton } from './pause-button';
+import { createPauseButton, placePauseButton } from './pause-button';
 import { PauseMenu } from './pause-menu';
 import { ResultsPanel, type RunResult } from './results-panel';
 import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from './replay-player';
@@ -33,6 +33,8 @@ export const RESULTS_DELAY = 1.2;
 export type RunSource = KeptGame & {
   /** Adds a piece to the game's HUD, before or after it loads. */
   attachHud?(create: (hud: Viewport) => Component): void;
+  /** Where the card screen learns that touch is the device in use. */
+  readonly mixer?: { readonly touch: { inUse: boolean } };
 };
 
 /** The hash that carries a shared replay. */
@@ -488,6 +490,9 @@ export class RunFlow {
     st.width = `${1280 * s}px`;
     st.height = `${720 * s}px`;
     st.setProperty('--s', String(s));
+    const fit = { width: w, height: h, scale: s, offsetX, offsetY };
+    this.hint.layout(fit, () => this._game?.runView?.rooms.state?.def.playerStartX ?? null);
+    placePauseButton(this.pauseButton, fit);
   }
 
   private _refresh(): void {
@@ -495,6 +500,7 @@ export class RunFlow {
     const ready = run !== null;
     const ended = ready && run.isTerminal;
     const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null || this.keeper.dialog.isOpen || this.title.isOpen;
+    if (this._game?.mixer) this._game.mixer.touch.inUse = this._device === 'touch';
     this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');

@@ -101,7 +101,7 @@ export class CorvaneGame extends Game implements RunInput {
     if (!this._cardScreen || this.rewardOverlay) return;
     const hud = this.camera.viewport;
     // The dimming reaches into the side bars.
-    this.rewardOverlay = this._cardScreen(this.run, this.mixer.pad, hud);
+    this.rewardOverlay = this._cardScreen(this.run, this.mixer, hud);
     this._addBuilt(hud.unclipped, this.rewardOverlay);
   }
 

@@ -84,6 +84,8 @@ export class MobileTouchAdapter {
   /** How big the sticks are drawn and how far their knobs travel, against the medium stick; dead zone and fire threshold stay. */
   scale = 1;
   leftHanded = false;
+  /** The player's last input was a touch; the shell keeps it, the card screen words its footer by it. */
+  inUse = false;
 
   /**
    * (x, y) is the touch's screen position, kept as it is; the capture test

@@ -258,6 +258,23 @@ describe('RewardOverlay drawing', () => {
   });
 
   it.each([
+    ['keys and mouse', false, false, 'Click a card or press 1/2/3 \u2014 selection is final'],
+    ['touch', true, false, 'Tap a card \u2014 selection is final'],
+    ['a pad', false, true, 'D-pad to choose \u00b7 Press A \u2014 selection is final'],
+  ])('words the footer for %s, and again when the player switches back to keys', async (_name, touch, pad, footer) => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    settleCards(game);
+    game.touchAdapter.inUse = touch;
+    game.gamepadAdapter.inUse = pad;
+    expect(game.rewardOverlay!.texts!.footer).toBe(footer);
+    expect(drawn((c) => game.rewardOverlay!.renderTree(c)).texts.at(-1)).toBe(footer);
+    game.touchAdapter.inUse = false;
+    game.gamepadAdapter.inUse = false;
+    expect(drawn((c) => game.rewardOverlay!.renderTree(c)).texts.at(-1)).toBe('Click a card or press 1/2/3 \u2014 selection is final');
+  });
+
+  it.each([
     [2, 'Click a card or press 1/2 \u2014 selection is final'],
     [3, 'Click a card or press 1/2/3 \u2014 selection is final'],
   ])('words the footer for %i cards', (n, footer) => {
