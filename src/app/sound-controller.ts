@@ -1,6 +1,7 @@
 import type { RunEventsView } from '../game/run/run-view';
 import { cueForEvent, pitchFactor, SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
 import { parseMuted, serializeMuted, SOUND_KEY } from '../game/sound/sound-setting';
+import { volumeGain } from '../game/settings/device-settings';
 import { AudioOutput } from '../platform/audio-output';
 import { LocalStore } from '../platform/local-store';
 import { CueBank } from './cue-bank';
@@ -66,6 +67,11 @@ export class SoundController {
     this._store.write(SOUND_KEY, serializeMuted(muted));
     this._menu?.dialog.refresh();
     if (!muted) this.click();
+  }
+
+  /** The Settings dialog's volume, 0 to 100; separate from the mute switch, which keeps its own storage. */
+  setVolume(volume: number): void {
+    this.output.level = volumeGain(volume);
   }
 
   toggleMute(): void {
