@@ -78,11 +78,12 @@ export class SoundController {
     this.setMuted(!this._muted);
   }
 
-  /** Adds the sound switch to the pause menu and a click to every menu button. */
-  attach(menus: Pick<RunFlow, 'pauseMenu' | 'results' | 'pauseButton' | 'title'>): void {
+  /** Adds the sound switch to the pause menu, a click to every menu button, and follows the settings' volume. */
+  attach(menus: Pick<RunFlow, 'pauseMenu' | 'results' | 'pauseButton' | 'title' | 'settings'>): void {
     this._menu = menus.pauseMenu;
     menus.pauseMenu.addButton({ label: () => (this._muted ? 'Sound: off' : 'Sound: on'), onPress: () => this.toggleMute() });
-    for (const d of [menus.pauseMenu.dialog, menus.results.dialog, menus.title.dialog]) d.onPress = () => this.click();
+    for (const d of [menus.pauseMenu.dialog, menus.results.dialog, menus.title.dialog, menus.settings.dialog]) d.onPress = () => this.click();
+    menus.settings.listen((s) => this.setVolume(s.volume));
     menus.pauseButton.addEventListener('click', () => this.click());
   }
 

@@ -87,6 +87,7 @@ export class CorvaneGame extends Game implements RunInput {
   /** Takes the player's choices; they change how input is read and the run drawn, never the run's rules. */
   applySettings(s: PlaySettings): void {
     this.playSettings = s;
+    this.feedback.shake = s.shake;
   }
 
   attachHud(create: (hud: FixedResolutionViewport) => Component): void {

@@ -7,6 +7,8 @@ import { FIRE_KEY, heldDirections } from './key-map';
 export class DesktopControls {
   readonly keyboard = new DesktopKeyboardAdapter();
   readonly fire = new DesktopFireAdapter();
+  /** Movement also follows key positions (`KeyboardEvent.code`); the player's setting. */
+  byPosition = true;
 
   /** Takes the keys held now. */
   syncKeys(isHeld: (key: string) => boolean): void {
