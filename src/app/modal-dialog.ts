@@ -52,9 +52,9 @@ export class ModalDialog {
     for (const type of ['pointerdown', 'pointerup', 'pointermove', 'keyup'] as const) {
       this.backdrop.addEventListener(type, (e) => e.stopPropagation());
     }
-    // A press on the panel beside its buttons keeps focus where it is: inside the dialog.
+    // A press on the panel beside its controls keeps focus where it is: inside the dialog.
     this.backdrop.addEventListener('mousedown', (e) => {
-      if (!(e.target instanceof Element && e.target.closest('button'))) e.preventDefault();
+      if (!(e.target instanceof Element && e.target.closest('button, input'))) e.preventDefault();
     });
   }
 
