@@ -119,7 +119,8 @@ export class RunFlow {
       this._game?.applySettings?.(play);
       if (_host.app.desktop) _host.app.desktop.byPosition = s.keysByPosition;
     });
-    this.title = new TitlePanel(_doc, (choice) => this.play(choice), [{ label: SETTINGS_LABEL, onPress: () => this.settings.open(this.title.dialog) }]);
+    this.title = new TitlePanel(_doc, (choice) => this.play(choice));
+    this.title.addFooterButton(SETTINGS_LABEL, () => this.settings.open(this.title.dialog));
     this.bestRuns = new BestRunStore(store);
     this.layer = _doc.createElement('div');
     this.layer.className = 'overlay-layer';
