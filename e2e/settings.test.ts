@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { snapshot, useBrowser, useGamePage, type PageOptions } from './support/browser';
+import { Fingers } from './support/cdp';
 import { addScriptedGamepad, Button, ScriptedPad } from './support/scripted-gamepad';
 
 const env = useBrowser();
@@ -119,6 +120,22 @@ describe('the Settings dialog', () => {
     expect(await beneath.isVisible()).toBe(true);
     expect(await focusedName(page)).toBe('Settings');
     expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!)).toMatchObject({ v: 1, volume, shake: false });
+  });
+
+  it('takes a finger dragging the volume thumb, and the sound follows it', async () => {
+    const { page, context } = await open({ width: 1280, height: 720, touch: true });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    const box = (await dialogOf(page).getByRole('slider', { name: 'Volume' }).boundingBox())!;
+    const fingers = await Fingers.on(context, page);
+    const y = box.y + box.height / 2;
+    // From the thumb at 80 to about a quarter of the track.
+    await fingers.down(1, box.x + box.width * 0.79, y);
+    for (let i = 1; i <= 10; i++) await fingers.move(1, box.x + box.width * (0.79 - i * 0.05), y);
+    await fingers.up(1);
+    await page.waitForFunction(() => (window.__corvaneTest.snapshot().app.settings?.volume ?? 80) < 40);
+    const s = await snapshot(page);
+    expect(s.app.sound!.level).toBeCloseTo(s.app.settings!.volume / 100, 9);
   });
 
   it('keeps every choice over a reload and hands it to the new run, the keys and the sound', async () => {

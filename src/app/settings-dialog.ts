@@ -59,6 +59,9 @@ export class SettingsDialog {
     this.volume.max = String(VOLUME_MAX);
     this.volume.step = String(VOLUME_STEP);
     this.volume.addEventListener('input', () => this._change({ volume: Number(this.volume.value) }));
+    // The page cancels every touch move against browser gestures, and a cancelled move drags no thumb:
+    // this one's moves stay its own (its touch-action already keeps the page from panning).
+    this.volume.addEventListener('touchmove', (e) => e.stopPropagation(), { passive: true });
     this._volumeText = doc.createElement('span');
     this._volumeText.className = 'setting-value';
     this._volumeText.setAttribute('aria-hidden', 'true');
