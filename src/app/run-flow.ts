@@ -28,6 +28,9 @@ import { RecordsStore } from './records-store';
 import { SETTINGS_LABEL, SettingsMenu } from './settings-menu';
 import './menus.css';
 
+// The settings follow the motion preference too: it arrives with the menus, for the shell as well.
+export { MotionPreference } from './motion-preference';
+
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
 

@@ -1,4 +1,4 @@
-import { parseSettings, playSettingsOf, serializeSettings, SETTINGS_KEY, type DeviceSettings } from '../game/settings/device-settings';
+import { parseSettings, playSettingsOf, serializeSettings, SETTINGS_KEY, volumeGain, type DeviceSettings } from '../game/settings/device-settings';
 import type { PlaySettings } from '../game/settings/play-settings';
 import type { LocalStore } from '../platform/local-store';
 import type { ModalDialog } from './modal-dialog';
@@ -49,6 +49,11 @@ export class SettingsMenu {
 
   get settings(): DeviceSettings {
     return this._settings;
+  }
+
+  /** The volume as a gain factor for the sound. */
+  get level(): number {
+    return volumeGain(this._settings.volume);
   }
 
   /** What a game root takes: the shake resolved against the motion preference. */

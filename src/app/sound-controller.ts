@@ -1,7 +1,6 @@
 import type { RunEventsView } from '../game/run/run-view';
 import { cueForEvent, pitchFactor, SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
 import { parseMuted, serializeMuted, SOUND_KEY } from '../game/sound/sound-setting';
-import { volumeGain } from '../game/settings/device-settings';
 import { AudioOutput } from '../platform/audio-output';
 import { LocalStore } from '../platform/local-store';
 import { CueBank } from './cue-bank';
@@ -69,9 +68,9 @@ export class SoundController {
     if (!muted) this.click();
   }
 
-  /** The Settings dialog's volume, 0 to 100; separate from the mute switch, which keeps its own storage. */
-  setVolume(volume: number): void {
-    this.output.level = volumeGain(volume);
+  /** The Settings dialog's volume as a gain factor, 0 to 1; separate from the mute switch, which keeps its own storage. */
+  setLevel(level: number): void {
+    this.output.level = level;
   }
 
   toggleMute(): void {
@@ -83,7 +82,7 @@ export class SoundController {
     this._menu = menus.pauseMenu;
     menus.pauseMenu.addButton({ label: () => (this._muted ? 'Sound: off' : 'Sound: on'), onPress: () => this.toggleMute() });
     for (const d of [menus.pauseMenu.dialog, menus.results.dialog, menus.title.dialog, menus.settings.dialog]) d.onPress = () => this.click();
-    menus.settings.listen((s) => this.setVolume(s.volume));
+    menus.settings.listen(() => this.setLevel(menus.settings.level));
     menus.pauseButton.addEventListener('click', () => this.click());
   }
 

@@ -13,6 +13,7 @@ import { AudioOutput, createMasterChain, type AudioOutputEnv } from '../platform
 import { LocalStore } from '../platform/local-store';
 import { CueBank } from './cue-bank';
 import { SoundController } from './sound-controller';
+import { volumeGain } from '../game/settings/device-settings';
 import { cueLength, synthesizeCue } from './cue-synth';
 import type { TestSnapshot } from './test-snapshot';
 import type { RunEventsView } from '../game/run/run-view';
@@ -340,7 +341,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         // Pitches from a fixed sequence; no bank, so every voice is synthesised on this context.
         let r = 0;
         const sound = new SoundController(null, new LocalStore(() => null), output, () => (r = (r + 0.618034) % 1), new CueBank(() => null));
-        sound.setVolume(volume);
+        sound.setLevel(volumeGain(volume));
         output.unlock();
         // Each frame's sound at that frame's time, on the render quantum the context suspends on.
         frames.forEach((events, i) => {
