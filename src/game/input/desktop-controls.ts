@@ -7,7 +7,7 @@ import { FIRE_KEY, heldDirections } from './key-map';
 export class DesktopControls {
   readonly keyboard = new DesktopKeyboardAdapter();
   readonly fire = new DesktopFireAdapter();
-  /** Movement also follows key positions (`KeyboardEvent.code`); the player's setting. */
+  /** Movement by the keys' places (where W, A, S, D sit on a US keyboard) as well as by what they produce. */
   byPosition = true;
 
   /** Takes the keys held now. */
