@@ -141,7 +141,10 @@ describe('the Settings dialog', () => {
   it('keeps every choice over a reload and hands it to the new run, the keys and the sound', async () => {
     const { page } = await open({ width: 1280, height: 720 });
     await page.keyboard.press('Escape');
-    await page.getByRole('dialog', { name: 'Paused' }).getByRole('button', { name: 'Settings' }).click();
+    const paused = page.getByRole('dialog', { name: 'Paused' });
+    // After everything else the menu offers.
+    expect((await paused.getByRole('button').allTextContents()).at(-1)).toBe('Settings');
+    await paused.getByRole('button', { name: 'Settings' }).click();
     const d = dialogOf(page);
     await d.getByRole('slider', { name: 'Volume' }).fill('40');
     await shakeButton(page).click();
