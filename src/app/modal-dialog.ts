@@ -62,9 +62,9 @@ export class ModalDialog {
     for (const type of ['pointerdown', 'pointerup', 'pointermove', 'keyup'] as const) {
       this.backdrop.addEventListener(type, (e) => e.stopPropagation());
     }
-    // A press on the panel beside its buttons keeps focus where it is: inside the dialog.
+    // A press on the panel beside its controls keeps focus where it is: inside the dialog.
     this.backdrop.addEventListener('mousedown', (e) => {
-      if (!(e.target instanceof Element && e.target.closest('button'))) e.preventDefault();
+      if (!(e.target instanceof Element && e.target.closest('button, input'))) e.preventDefault();
     });
   }
 
@@ -118,6 +118,11 @@ export class ModalDialog {
     return Array.from(this.panel.querySelectorAll('button')).filter((b) => !b.hidden && !b.disabled);
   }
 
+  /** Everything of the panel that takes focus, buttons and inputs alike, in page order: what Tab walks. */
+  controls(): HTMLElement[] {
+    return Array.from(this.panel.querySelectorAll<HTMLButtonElement | HTMLInputElement>('button, input')).filter((b) => !b.hidden && !b.disabled);
+  }
+
   /** Shows the dialog and moves focus to its first button. */
   open(): void {
     this._open = true;
@@ -148,9 +153,9 @@ export class ModalDialog {
       return;
     }
     if (e.key === 'Tab') {
-      const buttons = this.buttons();
+      const buttons = this.controls();
       if (buttons.length === 0) return;
-      const i = buttons.indexOf(this.panel.ownerDocument.activeElement as HTMLButtonElement);
+      const i = buttons.indexOf(this.panel.ownerDocument.activeElement as HTMLElement);
       const next = e.shiftKey ? (i <= 0 ? buttons.length - 1 : i - 1) : (i + 1) % buttons.length;
       buttons[next]!.focus();
       e.preventDefault();

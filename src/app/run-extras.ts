@@ -86,8 +86,8 @@ export class RunExtras {
   load(): void {
     addEventListener('online', this._want);
     this._wantFlow = chunkLoad(
-      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen'), import('./motion-preference')]),
-      ([{ RunFlow }, { SoundController }, { createRewardOverlay }, fullscreen, { MotionPreference }]) => {
+      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
+      ([{ RunFlow, MotionPreference }, { SoundController }, { createRewardOverlay }, fullscreen]) => {
         if (!this._alive) return;
         this.fullscreen = fullscreen;
         this._motion = new MotionPreference(window, (reduced) => (this._host.game().feedback.reducedMotion = reduced));

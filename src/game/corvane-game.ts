@@ -90,6 +90,7 @@ export class CorvaneGame extends Game implements RunInput {
     this.playSettings = s;
     this.mixer.touch.scale = stickScaleOf(s.stickSize);
     this.mixer.touch.leftHanded = s.leftHanded === true;
+    this.feedback.shake = s.shake;
   }
 
   attachHud(create: (hud: FixedResolutionViewport) => Component): void {
