@@ -47,6 +47,7 @@ export class ControlsHint {
   private _moveKeys = DEFAULT_MOVE_KEYS;
   private _fit: ViewFit | null = null;
   private _startX: () => number | null = () => null;
+  private _stickScale: () => number = () => 1;
   /** Placed for the current view and text; a hidden hint is placed when it shows. */
   private _placed = false;
 
@@ -65,10 +66,16 @@ export class ControlsHint {
     });
   }
 
-  /** The picture's place in the view, and where the operator enters the room on show. */
-  layout(fit: ViewFit, startX: () => number | null): void {
+  /** The picture's place in the view, where the operator enters the room on show, and how big the sticks are drawn. */
+  layout(fit: ViewFit, startX: () => number | null, stickScale: () => number = () => 1): void {
     this._fit = fit;
     this._startX = startX;
+    this._stickScale = stickScale;
+    this.relayout();
+  }
+
+  /** Places the hint again for the same view (the sticks changed size). */
+  relayout(): void {
     this._placed = false;
     this._place();
   }
@@ -86,7 +93,7 @@ export class ControlsHint {
       this._placed = false;
       return;
     }
-    if (!hintCovers({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, fit, this._startX())) return;
+    if (!hintCovers({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, fit, this._startX(), this._stickScale())) return;
     el.dataset.place = 'top';
     el.style.top = `${hintTopBelowHud(fit.scale)}px`;
   }

@@ -53,6 +53,16 @@ describe('hintCovers', () => {
     expect(hintCovers(box, fit, startX)).toBe(covers);
   });
 
+  it.each([
+    ['small', 0.75, false],
+    ['medium', 1, false],
+    ['large', 1.25, true],
+  ])('keeps clear of %s stick hints as drawn', (_size, scale, covers) => {
+    // 70 px right of the left stick hint's middle: outside a medium ring and its margin, inside a large one.
+    const box: PageBox = { left: 284, top: 280, right: 300, bottom: 296 };
+    expect(hintCovers(box, fit, null, scale)).toBe(covers);
+  });
+
   it('keeps the desktop hint where it is at 1280 × 720', () => {
     expect(hintCovers({ left: 345.6, top: 552.2, right: 934.4, bottom: 626.4 }, fitFor(1280, 720), 200)).toBe(false);
   });

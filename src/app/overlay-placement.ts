@@ -60,17 +60,20 @@ export function floorBox(fit: ViewFit): PageBox {
   return { left: tl.x, top: tl.y, right: br.x, bottom: br.y };
 }
 
-/** What the controls hint must leave in view: both stick hints and the operator where it enters the room at `startX`. */
-export function hintKeepClear(fit: ViewFit, startX: number | null): Circle[] {
-  const rings = [LEFT_HINT, RIGHT_HINT].map((p) => ({ ...toPage(fit, p.x, p.y), r: STICK_RING_CSS + HINT_CLEARANCE }));
+/**
+ * What the controls hint must leave in view: both stick hints, drawn at
+ * `stickScale` of their medium size, and the operator where it enters the room at `startX`.
+ */
+export function hintKeepClear(fit: ViewFit, startX: number | null, stickScale = 1): Circle[] {
+  const rings = [LEFT_HINT, RIGHT_HINT].map((p) => ({ ...toPage(fit, p.x, p.y), r: STICK_RING_CSS * stickScale + HINT_CLEARANCE }));
   if (startX === null || !Number.isFinite(startX)) return rings;
   const start = toPage(fit, startX, ARENA_GEOMETRY.operatorStartY);
   return [...rings, { ...start, r: OPERATOR_CLEAR * fit.scale + HINT_CLEARANCE }];
 }
 
 /** Whether the hint, where `box` puts it, covers a stick hint or the operator's start. */
-export function hintCovers(box: PageBox, fit: ViewFit, startX: number | null): boolean {
-  return hintKeepClear(fit, startX).some((c) => boxMeetsCircle(box, c));
+export function hintCovers(box: PageBox, fit: ViewFit, startX: number | null, stickScale = 1): boolean {
+  return hintKeepClear(fit, startX, stickScale).some((c) => boxMeetsCircle(box, c));
 }
 
 /** The hint's top edge when it moves up, in CSS px from the picture's top: under the HUD row, which grows on small views. */

@@ -39,7 +39,7 @@ export type RunSource = KeptGame & {
   /** Adds a piece to the game's HUD, before or after it loads. */
   attachHud?(create: (hud: Viewport) => Component): void;
   /** Where the card screen learns that touch is the device in use. */
-  readonly mixer?: { readonly touch: { inUse: boolean } };
+  readonly mixer?: { readonly touch: { inUse: boolean; readonly scale: number } };
   /** Takes the player's play settings. */
   applySettings?(s: PlaySettings): void;
 };
@@ -121,6 +121,8 @@ export class RunFlow {
     this.settings.listen((s, play) => {
       this._game?.applySettings?.(play);
       if (_host.app.desktop) _host.app.desktop.byPosition = s.keysByPosition;
+      // Called at once as well, before the hint exists.
+      this.hint?.relayout();
     });
     this.title = new TitlePanel(_doc, (choice) => this.play(choice));
     this.title.addFooterButton(SETTINGS_LABEL, () => this.settings.open(this.title.dialog));
@@ -512,7 +514,11 @@ export class RunFlow {
     st.height = `${720 * s}px`;
     st.setProperty('--s', String(s));
     const fit = { width: w, height: h, scale: s, offsetX, offsetY };
-    this.hint.layout(fit, () => this._game?.runView?.rooms.state?.def.playerStartX ?? null);
+    this.hint.layout(
+      fit,
+      () => this._game?.runView?.rooms.state?.def.playerStartX ?? null,
+      () => this._game?.mixer?.touch.scale ?? 1,
+    );
     placePauseButton(this.pauseButton, fit);
   }
 
