@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser, useGamePage, type GamePage } from './support/browser';
 
-// The page parts a screen reader meets: the rotate notice, the pause menu and
-// the results panel, each checked on the whole page while it is shown. axe-core
-// is injected, so the context may bypass a strict content security policy.
+// The page parts a screen reader meets: the rotate notice, the pause menu, its
+// Settings and the results panel, each checked on the whole page while it is
+// shown. axe-core is injected, so the context may bypass a strict content
+// security policy.
 const openPage = useGamePage(useBrowser());
 
 type Part = { name: string; texts: string[]; open: (page: Page) => Promise<void> };
@@ -26,6 +27,16 @@ const PARTS: Part[] = [
       await page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
       await page.keyboard.press('Escape');
       await page.locator('.pause-menu').waitFor();
+    },
+  },
+  {
+    name: 'the Settings dialog',
+    texts: ['.settings-dialog h2', '.settings-dialog label', '.settings-dialog button'],
+    open: async (page) => {
+      await page.waitForFunction(() => window.__corvaneTest.snapshot().app.focused);
+      await page.keyboard.press('Escape');
+      await page.locator('.pause-menu').getByRole('button', { name: 'Settings' }).click();
+      await page.locator('.settings-dialog').waitFor();
     },
   },
   {

@@ -40,7 +40,7 @@ const SIGHTS = Object.keys(VISIONS) as Vision[];
  */
 async function patchesOf(assist: boolean): Promise<Record<string, Patch>> {
   const { page } = await open({ width: 1280, height: 720, dpr: 1, paused: true });
-  await page.evaluate((on) => window.__corvaneTest.setColourAssist(on), assist);
+  await page.evaluate((on) => window.__corvaneTest.applyPlaySettings({ colourAssist: on }), assist);
   // Past the fade, with the entry door still open.
   await advance(page, 24);
   expect((await snap(page)).room.phase).toBe('starting');

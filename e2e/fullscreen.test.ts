@@ -69,15 +69,25 @@ describe('fullscreen on the first tap of a run', () => {
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
   });
 
-  it('is one button away in the pause menu on desktop too', async () => {
+  it('is one button away in the pause menu on desktop too, and the same button leaves it', async () => {
     const { page } = await open({ width: 1280, height: 720 });
     await page.locator('.game-page').focus();
     await page.keyboard.press('Escape');
     const menu = page.getByRole('dialog', { name: 'Paused' });
-    await menu.getByRole('button', { name: 'Fullscreen' }).click();
+    await menu.getByRole('button', { name: 'Fullscreen', exact: true }).click();
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
     // The menu stays for the player to resume.
     expect(await menu.isVisible()).toBe(true);
+    const leave = menu.getByRole('button', { name: 'Leave fullscreen' });
+    await leave.waitFor();
+    await leave.click();
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await menu.getByRole('button', { name: 'Fullscreen', exact: true }).waitFor();
+    // Taken by a tap and left by the browser's own way out, the label follows too.
+    await page.evaluate(() => document.documentElement.requestFullscreen());
+    await leave.waitFor();
+    await page.evaluate(() => document.exitFullscreen());
+    await menu.getByRole('button', { name: 'Fullscreen', exact: true }).waitFor();
   });
 
   it('never asks on a mouse click', async () => {

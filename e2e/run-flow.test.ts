@@ -54,6 +54,27 @@ describe('controls hint', () => {
     await expect.poll(() => hint.innerText()).toMatch(/W A S D/);
   });
 
+  it.each([
+    [
+      'names the keys at W A S D of an AZERTY layout',
+      () => {
+        const caps = new Map([['KeyW', 'z'], ['KeyA', 'q'], ['KeyS', 's'], ['KeyD', 'd']]);
+        Object.defineProperty(navigator, 'keyboard', { value: { getLayoutMap: () => Promise.resolve(caps) } });
+      },
+      'Z Q S D / arrows',
+    ],
+    [
+      'keeps W A S D when the browser refuses the layout',
+      () => Object.defineProperty(navigator, 'keyboard', { value: { getLayoutMap: () => Promise.reject(new DOMException('refused', 'SecurityError')) } }),
+      'W A S D / arrows',
+    ],
+    ['keeps W A S D where the browser cannot tell', () => Object.defineProperty(navigator, 'keyboard', { value: undefined }), 'W A S D / arrows'],
+  ])('%s', async (_name, initScript, move) => {
+    const { page } = await open({ width: 1280, height: 720, initScript });
+    const hint = page.getByRole('list', { name: 'Controls' });
+    await expect.poll(() => hint.getByRole('listitem').first().innerText()).toBe(`Move${move}`);
+  });
+
   it('leaves after 8 s of play without any input', async () => {
     const { page } = await open({ width: 1280, height: 720, paused: true });
     // Half-second steps, clearing the arena so the operator stands unharmed.

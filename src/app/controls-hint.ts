@@ -1,11 +1,16 @@
 import type { InputDevice } from './input-device';
+import { layoutMoveKeys, type LayoutKeyboard } from './layout-keys';
+import { hintCovers, hintTopBelowHud, type ViewFit } from './overlay-placement';
+
+/** The movement keys as named until the browser tells the player's layout, and where it cannot. */
+const DEFAULT_MOVE_KEYS = 'W A S D';
 
 /** Seconds of play after which the hint leaves even if the player has not tried everything. */
 export const HINT_SECONDS = 8;
 
 const LINES: Readonly<Record<InputDevice, readonly (readonly [action: string, keys: string])[]>> = {
   desktop: [
-    ['Move', 'W A S D / arrows'],
+    ['Move', `${DEFAULT_MOVE_KEYS} / arrows`],
     ['Aim', 'mouse'],
     ['Fire', 'hold Space or left button'],
     ['Pause', 'Esc'],
@@ -27,7 +32,9 @@ const LINES: Readonly<Record<InputDevice, readonly (readonly [action: string, ke
 /**
  * How to play, for the device in use, at the start of the first run: it stays
  * until the player has both moved and fired or has played a while, and then
- * never comes back in this page. It only shows; it takes no input.
+ * never comes back in this page. It only shows; it takes no input. It sits
+ * in the lower middle; where it would cover a stick hint or the operator's
+ * start there (small views), it moves up under the HUD row.
  */
 export class ControlsHint {
   readonly element: HTMLUListElement;
@@ -36,11 +43,59 @@ export class ControlsHint {
   private _moved = false;
   private _fired = false;
 
+  /** The keys at the movement positions in the player's layout. */
+  private _moveKeys = DEFAULT_MOVE_KEYS;
+  private _fit: ViewFit | null = null;
+  private _startX: () => number | null = () => null;
+  private _stickScale: () => number = () => 1;
+  /** Placed for the current view and text; a hidden hint is placed when it shows. */
+  private _placed = false;
+
   constructor(doc: Document, device: InputDevice) {
     this.element = doc.createElement('ul');
     this.element.className = 'controls-hint';
     this.element.setAttribute('aria-label', 'Controls');
     this.setDevice(device);
+    // Movement goes by key position: name the player's own caps there once the browser says (it may never).
+    const keyboard = (doc.defaultView?.navigator as { keyboard?: LayoutKeyboard } | undefined)?.keyboard;
+    void layoutMoveKeys(keyboard).then((keys) => {
+      if (keys && keys !== this._moveKeys) {
+        this._moveKeys = keys;
+        if (this._device === 'desktop') this._render();
+      }
+    });
+  }
+
+  /** The picture's place in the view, where the operator enters the room on show, and how big the sticks are drawn. */
+  layout(fit: ViewFit, startX: () => number | null, stickScale: () => number = () => 1): void {
+    this._fit = fit;
+    this._startX = startX;
+    this._stickScale = stickScale;
+    this.relayout();
+  }
+
+  /** Places the hint again for the same view (the sticks changed size). */
+  relayout(): void {
+    this._placed = false;
+    this._place();
+  }
+
+  private _place(): void {
+    const el = this.element;
+    const fit = this._fit;
+    if (this._placed || !fit || el.hidden || !el.isConnected) return;
+    this._placed = true;
+    delete el.dataset.place;
+    el.style.top = '';
+    const r = el.getBoundingClientRect();
+    // Not laid out (the page is hidden): placed when it next shows.
+    if (r.width === 0) {
+      this._placed = false;
+      return;
+    }
+    if (!hintCovers({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, fit, this._startX(), this._stickScale())) return;
+    el.dataset.place = 'top';
+    el.style.top = `${hintTopBelowHud(fit.scale)}px`;
   }
 
   get done(): boolean {
@@ -50,10 +105,16 @@ export class ControlsHint {
   setDevice(device: InputDevice): void {
     if (device === this._device) return;
     this._device = device;
+    this._render();
+  }
+
+  private _render(): void {
+    const device = this._device!;
     const doc = this.element.ownerDocument;
     this.element.dataset.device = device;
     this.element.replaceChildren(
-      ...LINES[device].map(([action, keys]) => {
+      ...LINES[device].map(([action, text]) => {
+        const keys = text.replace(DEFAULT_MOVE_KEYS, this._moveKeys);
         const li = doc.createElement('li');
         const a = doc.createElement('span');
         a.className = 'hint-action';
@@ -65,6 +126,9 @@ export class ControlsHint {
         return li;
       }),
     );
+    // Other words, another size: the place is found again.
+    this._placed = false;
+    this._place();
   }
 
   /** After each step of play: what the player did, and the run's play time so far. */
@@ -78,6 +142,8 @@ export class ControlsHint {
   /** Shown only while it still has something to teach and the game is in view. */
   setVisible(visible: boolean): void {
     const hidden = this._done || !visible;
-    if (this.element.hidden !== hidden) this.element.hidden = hidden;
+    if (this.element.hidden === hidden) return;
+    this.element.hidden = hidden;
+    this._place();
   }
 }

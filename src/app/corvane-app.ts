@@ -356,7 +356,7 @@ export class _CorvaneAppState {
   // ------------------------------------------------------------ keys
 
   _syncKeys(): void {
-    this.desktop.syncKeys((k) => this._heldKeys.isHeld(k));
+    this.desktop.syncKeys(this._heldKeys.held());
     this._syncMove();
     this._syncFire();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enterFullscreen, fullscreenAvailable, type FullscreenDocument } from './fullscreen';
+import { addFullscreenButton, enterFullscreen, exitFullscreen, fullscreenAvailable, type FullscreenDocument } from './fullscreen';
 
 interface FakeOptions {
   enabled?: boolean;
@@ -7,6 +7,7 @@ interface FakeOptions {
   /** 'none': a screen orientation without a lock; 'no orientation': a screen without `orientation` at all (WebKitGTK). */
   lock?: 'ok' | 'reject' | 'throw' | 'none' | 'no orientation';
   already?: boolean;
+  exit?: 'ok' | 'reject' | 'webkit';
 }
 
 /** A document whose fullscreen and orientation calls are recorded in `calls`, in order. */
@@ -14,7 +15,11 @@ function fakeDocument(o: FakeOptions = {}) {
   const calls: string[] = [];
   const request = o.request ?? 'ok';
   const lockMode = o.lock ?? 'ok';
+  const listeners = new Map<string, (() => void)[]>();
   const doc = {
+    addEventListener: (type: string, fn: () => void) => void listeners.set(type, [...(listeners.get(type) ?? []), fn]),
+    /** The browser entering or leaving fullscreen on its own (Esc, a gesture). */
+    emit: (type: string) => listeners.get(type)?.forEach((fn) => fn()),
     fullscreenEnabled: request === 'webkit' ? undefined : (o.enabled ?? true),
     webkitFullscreenEnabled: request === 'webkit' ? (o.enabled ?? true) : undefined,
     fullscreenElement: o.already ? ({} as Element) : null,
@@ -31,6 +36,12 @@ function fakeDocument(o: FakeOptions = {}) {
       return Promise.resolve();
     };
   }
+  const exit = (): void => {
+    calls.push('exit');
+    doc.fullscreenElement = null;
+  };
+  if (o.exit === 'webkit') Object.assign(doc, { webkitExitFullscreen: exit });
+  else Object.assign(doc, { exitFullscreen: o.exit === 'reject' ? () => (calls.push('exit'), Promise.reject(new TypeError('not in fullscreen'))) : () => (exit(), Promise.resolve()) });
   if (lockMode === 'no orientation') delete (doc.defaultView.screen as { orientation?: unknown }).orientation;
   else if (lockMode !== 'none') {
     doc.defaultView.screen.orientation.lock = (to: string) => {
@@ -39,7 +50,7 @@ function fakeDocument(o: FakeOptions = {}) {
       return lockMode === 'reject' ? Promise.reject(new DOMException('not supported', 'NotSupportedError')) : Promise.resolve();
     };
   }
-  return { doc: doc as FullscreenDocument, calls };
+  return { doc: doc as FullscreenDocument & typeof doc, calls };
 }
 
 describe('fullscreenAvailable', () => {
@@ -88,5 +99,58 @@ describe('enterFullscreen', () => {
       },
     });
     await expect(enterFullscreen(doc)).resolves.toBe(false);
+  });
+});
+
+describe('exitFullscreen', () => {
+  it.each<[string, FakeOptions, boolean, string[]]>([
+    ['gives the screen back', { already: true }, true, ['exit']],
+    ['through the prefixed API', { already: true, exit: 'webkit' }, true, ['exit']],
+    ['asks nothing when not in fullscreen', {}, true, []],
+    ['a refusal resolves false', { already: true, exit: 'reject' }, false, ['exit']],
+  ])('%s', async (_, o, want, order) => {
+    const { doc, calls } = fakeDocument(o);
+    await expect(exitFullscreen(doc)).resolves.toBe(want);
+    expect(calls).toEqual(order);
+  });
+});
+
+describe('the pause menu’s fullscreen button', () => {
+  /** A menu holding the buttons it was given, and counting its refreshes. */
+  function fakeMenu() {
+    const menu = { buttons: [] as { label: () => string; onPress: () => void }[], refreshes: 0, addButton: (b: { label: () => string; onPress: () => void }) => void menu.buttons.push(b), dialog: { refresh: () => void menu.refreshes++ } };
+    return menu;
+  }
+
+  it('takes the screen, then reads "Leave fullscreen" and gives it back', async () => {
+    const { doc, calls } = fakeDocument({ lock: 'none' });
+    const menu = fakeMenu();
+    addFullscreenButton(menu, doc);
+    const [button] = menu.buttons;
+    expect(button!.label()).toBe('Fullscreen');
+    button!.onPress();
+    // Still inside the click: the request has left.
+    expect(calls).toEqual(['request hide']);
+    await Promise.resolve();
+    expect(button!.label()).toBe('Leave fullscreen');
+    button!.onPress();
+    expect(calls).toEqual(['request hide', 'exit']);
+    expect(button!.label()).toBe('Fullscreen');
+  });
+
+  it.each(['fullscreenchange', 'webkitfullscreenchange'])('reads its label again on %s, however the page got there', (type) => {
+    const { doc } = fakeDocument();
+    const menu = fakeMenu();
+    addFullscreenButton(menu, doc);
+    doc.fullscreenElement = {} as Element;
+    doc.emit(type);
+    expect(menu.refreshes).toBe(1);
+    expect(menu.buttons[0]!.label()).toBe('Leave fullscreen');
+  });
+
+  it('is not offered where fullscreen cannot be had', () => {
+    const menu = fakeMenu();
+    addFullscreenButton(menu, fakeDocument({ request: 'none' }).doc);
+    expect(menu.buttons).toEqual([]);
   });
 });

@@ -16,6 +16,9 @@ export interface FullscreenDocument {
   /** Safari before 16.4. */
   readonly webkitFullscreenEnabled?: boolean;
   readonly webkitFullscreenElement?: Element | null;
+  exitFullscreen?(): Promise<void>;
+  /** Safari before 16.4. */
+  webkitExitFullscreen?(): void;
   readonly documentElement: {
     requestFullscreen?(options?: FullscreenOptions): Promise<void>;
     webkitRequestFullscreen?(): void;
@@ -53,6 +56,50 @@ export async function enterFullscreen(doc: FullscreenDocument): Promise<boolean>
   }
   await lockLandscape(doc);
   return true;
+}
+
+/** Gives the screen back. Resolves true when the page is out of fullscreen; it never rejects. */
+export async function exitFullscreen(doc: FullscreenDocument): Promise<boolean> {
+  try {
+    if (!isFullscreen(doc)) return true;
+    if (typeof doc.exitFullscreen === 'function') await doc.exitFullscreen();
+    else doc.webkitExitFullscreen?.();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The label of the pause menu's fullscreen button: what pressing it does. */
+export function fullscreenLabel(doc: FullscreenDocument): string {
+  try {
+    return isFullscreen(doc) ? 'Leave fullscreen' : 'Fullscreen';
+  } catch {
+    return 'Fullscreen';
+  }
+}
+
+/** What the fullscreen button needs of the pause menu. */
+export interface ButtonMenu {
+  addButton(button: { label: () => string; onPress: () => void }): void;
+  readonly dialog: { refresh(): void };
+}
+
+/**
+ * Adds "Fullscreen" to the menu where a request could succeed: it takes the
+ * screen, and reads "Leave fullscreen" and gives it back while the page has
+ * it, however the page got there (a tap, the button, the browser's own Esc).
+ * Its press is the gesture: the request leaves inside the click.
+ */
+export function addFullscreenButton(menu: ButtonMenu, doc: FullscreenDocument & { addEventListener(type: string, listener: () => void): void }): void {
+  if (!fullscreenAvailable(doc)) return;
+  menu.addButton({
+    label: () => fullscreenLabel(doc),
+    onPress: () => void (isFullscreen(doc) ? exitFullscreen(doc) : enterFullscreen(doc)),
+  });
+  const relabel = (): void => menu.dialog.refresh();
+  doc.addEventListener('fullscreenchange', relabel);
+  doc.addEventListener('webkitfullscreenchange', relabel);
 }
 
 async function lockLandscape(doc: FullscreenDocument): Promise<void> {

@@ -66,7 +66,7 @@ export class GamepadRouting {
       // Opening the menu let go of everything the pad held; nothing of this poll reaches the game.
       if (flow.userPaused !== paused) return;
     }
-    const dialog = flow.pauseMenu.isOpen ? flow.pauseMenu.dialog : flow.results.isOpen ? flow.results.dialog : flow.keeper.dialog.isOpen ? flow.keeper.dialog : flow.title.isOpen ? flow.title.dialog : null;
+    const dialog = flow.settings.isOpen ? flow.settings.dialog : flow.pauseMenu.isOpen ? flow.pauseMenu.dialog : flow.results.isOpen ? flow.results.dialog : flow.keeper.dialog.isOpen ? flow.keeper.dialog : flow.title.isOpen ? flow.title.dialog : null;
     playGamepad(game, reading, dialog === null);
     if (dialog && reading) this._drive(dialog, reading, game);
   }
@@ -81,6 +81,13 @@ export class GamepadRouting {
   }
 
   private _drive(dialog: ModalDialog, reading: GamepadReading, game: RunInput): void {
+    const { settings } = this._opts.flow;
+    if (dialog === settings.dialog) {
+      // B goes back, as Done does; the volume takes left and right.
+      if (reading.pressed[StandardButton.b]) settings.back();
+      else settings.view.pad(game.mixer.pad.navX, game.mixer.pad.navY, reading.pressed[StandardButton.a] === true);
+      return;
+    }
     if (this._press(() => dialog.buttons(), reading, game)) return;
     if (reading.pressed[StandardButton.b] && dialog === this._opts.flow.pauseMenu.dialog) this._opts.flow.closePause();
   }

@@ -1,3 +1,5 @@
+import { isInDialog } from '../platform/focus';
+
 /** A button of a dialog: its text, and what it does when pressed. */
 export interface DialogButton {
   /** Its text; a function is read again on `refresh()`. */
@@ -28,6 +30,14 @@ export class ModalDialog {
   private _open = false;
   /** Runs after any button of the dialog has done its work (the click sound). */
   onPress: (() => void) | null = null;
+  /**
+   * While open, a press outside our dialogs takes no focus from them. Under
+   * pointer capture even a press over the dialog lands on the element that
+   * holds the capture: the game page, under a mouse button held from play.
+   */
+  private readonly _keepFocus = (e: MouseEvent): void => {
+    if (!(e.target instanceof Element && isInDialog(e.target))) e.preventDefault();
+  };
 
   constructor(
     doc: Document,
@@ -52,9 +62,9 @@ export class ModalDialog {
     for (const type of ['pointerdown', 'pointerup', 'pointermove', 'keyup'] as const) {
       this.backdrop.addEventListener(type, (e) => e.stopPropagation());
     }
-    // A press on the panel beside its buttons keeps focus where it is: inside the dialog.
+    // A press on the panel beside its controls keeps focus where it is: inside the dialog.
     this.backdrop.addEventListener('mousedown', (e) => {
-      if (!(e.target instanceof Element && e.target.closest('button'))) e.preventDefault();
+      if (!(e.target instanceof Element && e.target.closest('button, input'))) e.preventDefault();
     });
   }
 
@@ -108,10 +118,16 @@ export class ModalDialog {
     return Array.from(this.panel.querySelectorAll('button')).filter((b) => !b.hidden && !b.disabled);
   }
 
+  /** Everything of the panel that takes focus, buttons and inputs alike, in page order: what Tab walks. */
+  controls(): HTMLElement[] {
+    return Array.from(this.panel.querySelectorAll<HTMLButtonElement | HTMLInputElement>('button, input')).filter((b) => !b.hidden && !b.disabled);
+  }
+
   /** Shows the dialog and moves focus to its first button. */
   open(): void {
     this._open = true;
     this.backdrop.hidden = false;
+    this.panel.ownerDocument.addEventListener('mousedown', this._keepFocus, true);
     this.focusFirst();
   }
 
@@ -125,6 +141,7 @@ export class ModalDialog {
   close(): void {
     this._open = false;
     this.backdrop.hidden = true;
+    this.panel.ownerDocument.removeEventListener('mousedown', this._keepFocus, true);
   }
 
   private _key(e: KeyboardEvent): void {
@@ -136,9 +153,9 @@ export class ModalDialog {
       return;
     }
     if (e.key === 'Tab') {
-      const buttons = this.buttons();
+      const buttons = this.controls();
       if (buttons.length === 0) return;
-      const i = buttons.indexOf(this.panel.ownerDocument.activeElement as HTMLButtonElement);
+      const i = buttons.indexOf(this.panel.ownerDocument.activeElement as HTMLElement);
       const next = e.shiftKey ? (i <= 0 ? buttons.length - 1 : i - 1) : (i + 1) % buttons.length;
       buttons[next]!.focus();
       e.preventDefault();

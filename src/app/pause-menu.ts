@@ -9,6 +9,8 @@ export class PauseMenu {
     doc: Document,
     private readonly _onResume: () => void,
     private readonly _onNewRun: () => void,
+    /** Buttons that stay last, after any added later (Settings). */
+    private readonly _last: readonly DialogButton[] = [],
   ) {
     this.dialog = new ModalDialog(doc, 'pause-menu', (e) => {
       if (e.repeat) return false;
@@ -31,7 +33,7 @@ export class PauseMenu {
     return this.dialog.isOpen;
   }
 
-  /** Adds a button after "New run" (sound, fullscreen). */
+  /** Adds a button after "New run" and those added before (sound, fullscreen). */
   addButton(button: DialogButton): void {
     this._extra.push(button);
     this._render();
@@ -50,6 +52,7 @@ export class PauseMenu {
       { label: 'Resume', onPress: this._onResume, primary: true },
       { label: 'New run', onPress: this._onNewRun },
       ...this._extra,
+      ...this._last,
     ]);
   }
 }

@@ -86,8 +86,8 @@ export class RunExtras {
   load(): void {
     addEventListener('online', this._want);
     this._wantFlow = chunkLoad(
-      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen'), import('./motion-preference')]),
-      ([{ RunFlow }, { SoundController }, { createRewardOverlay }, fullscreen, { MotionPreference }]) => {
+      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
+      ([{ RunFlow, MotionPreference }, { SoundController }, { createRewardOverlay }, fullscreen]) => {
         if (!this._alive) return;
         this.fullscreen = fullscreen;
         this._motion = new MotionPreference(window, (reduced) => (this._host.game().feedback.reducedMotion = reduced));
@@ -119,11 +119,7 @@ export class RunExtras {
     sound.setPaused(this._lifecyclePaused);
     flow.attachGame(this._host.game(), this.stats);
     flow.setLifecyclePaused(this._lifecyclePaused);
-    const { fullscreenAvailable, enterFullscreen } = this.fullscreen!;
-    if (fullscreenAvailable(document)) {
-      // Called inside the click, which the browser counts as the gesture.
-      flow.pauseMenu.addButton({ label: 'Fullscreen', onPress: () => void enterFullscreen(document) });
-    }
+    this.fullscreen!.addFullscreenButton(flow.pauseMenu, document);
     this._host.placeLayer(flow.layer);
     this._dropAgain();
     if (this._pauseWanted) {

@@ -9,10 +9,11 @@ import { HEAT_MODIFIERS } from '../game/route/heat-modifiers';
 import { bestFor, bestLines } from '../game/stats/record-lines';
 import { utcDate } from '../game/stats/utc-date';
 import type { RunStats } from '../game/stats/run-stats';
+import type { PlaySettings } from '../game/settings/play-settings';
 import { LocalStore } from '../platform/local-store';
 import { ControlsHint } from './controls-hint';
 import type { InputDevice } from './input-device';
-import { createPauseButton } from './pause-button';
+import { createPauseButton, placePauseButton } from './pause-button';
 import { PauseMenu } from './pause-menu';
 import { ResultsPanel, type RunResult } from './results-panel';
 import { ReplayPlayer, replayStepsOf, type ReplayRoot, type ReplayShell } from './replay-player';
@@ -25,7 +26,11 @@ import { TitlePanel, type TitleChoice } from './title-panel';
 import { linkSeed, parseRouteChoice, ROUTE_CHOICE_KEY, serializeRouteChoice } from './route-choice';
 import { BestRunStore } from './best-run-store';
 import { RecordsStore } from './records-store';
+import { SETTINGS_LABEL, SettingsMenu } from './settings-menu';
 import './menus.css';
+
+// The settings follow the motion preference too: it arrives with the menus, for the shell as well.
+export { MotionPreference } from './motion-preference';
 
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
@@ -34,6 +39,10 @@ export const RESULTS_DELAY = 1.2;
 export type RunSource = KeptGame & {
   /** Adds a piece to the game's HUD, before or after it loads. */
   attachHud?(create: (hud: Viewport) => Component): void;
+  /** Where the card screen learns that touch is the device in use. */
+  readonly mixer?: { readonly touch: { inUse: boolean; readonly scale: number } };
+  /** Takes the player's play settings. */
+  applySettings?(s: PlaySettings): void;
 } & Partial<AidHost>;
 
 /** The hash that carries a shared replay. */
@@ -41,8 +50,8 @@ export const REPLAY_HASH = '#replay=';
 
 /** What the run flow asks of the shell. */
 export interface RunFlowHost {
-  /** The shell, which a replay borrows: its root, view and sound. */
-  readonly app: ReplayShell;
+  /** The shell, which a replay borrows: its root, view and sound; and its keys, which follow the settings. */
+  readonly app: ReplayShell & { readonly desktop?: { byPosition: boolean } };
   /** Replaces the game root with a fresh one, on `plan` (the built-in route if none). */
   newRun(plan?: RoutePlan): void;
   /** The player's pause opened or closed: the engine must follow. */
@@ -88,6 +97,8 @@ export class RunFlow {
   readonly bestRuns: BestRunStore;
   /** The first screen, and the one "Menu" comes back to. */
   readonly title: TitlePanel;
+  /** The player's settings and their dialog, over the pause menu or the title. */
+  readonly settings: SettingsMenu;
   /** The route and heat runs are played on, as last chosen. */
   private _choice: TitleChoice;
   /** A seed a link asked for: the next random route's. */
@@ -106,7 +117,16 @@ export class RunFlow {
     this._choice = parseRouteChoice(store.read(ROUTE_CHOICE_KEY));
     this._linkSeed = linkSeed(_doc.defaultView?.location.search ?? '');
     if (this._linkSeed !== null) this._choice = { kind: 'random', heat: this._choice.kind === 'proof' ? 0 : this._choice.heat };
+    this.settings = new SettingsMenu(_doc, store);
+    // A change reaches the run on show and the keys; the sound listens for itself.
+    this.settings.listen((s, play) => {
+      this._game?.applySettings?.(play);
+      if (_host.app.desktop) _host.app.desktop.byPosition = s.keysByPosition;
+      // Called at once as well, before the hint exists.
+      this.hint?.relayout();
+    });
     this.title = new TitlePanel(_doc, (choice) => this.play(choice));
+    this.title.addFooterButton(SETTINGS_LABEL, () => this.settings.open(this.title.dialog));
     this.bestRuns = new BestRunStore(store);
     this.layer = _doc.createElement('div');
     this.layer.className = 'overlay-layer';
@@ -119,7 +139,7 @@ export class RunFlow {
     this.pausedLabel.textContent = 'PAUSED';
     this.stage.append(this.hint.element, this.pausedLabel);
     this.pauseButton = createPauseButton(_doc, () => this.openPause());
-    this.pauseMenu = new PauseMenu(_doc, () => this.closePause(), () => this.newRun());
+    this.pauseMenu = new PauseMenu(_doc, () => this.closePause(), () => this.newRun(), [{ label: SETTINGS_LABEL, onPress: () => this.settings.open(this.pauseMenu.dialog) }]);
     this.results = new ResultsPanel(_doc, () => this.newRun(), {
       watch: () => this.watchRun(),
       watchBest: () => void this.watchBest(),
@@ -161,7 +181,7 @@ export class RunFlow {
       closePause: () => this.closePause(),
       asideChanged: () => this._refresh(),
     });
-    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.title.element, this.notice, this.fileInput, this.keeper.element);
+    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.title.element, this.settings.element, this.notice, this.fileInput, this.keeper.element);
     const hash = _doc.defaultView?.location.hash ?? '';
     const shared = hash.startsWith(REPLAY_HASH);
     // The page opens on the title, unless a kept run or a shared replay comes first.
@@ -196,6 +216,7 @@ export class RunFlow {
 
   /** Back to the first screen, over a fresh run of the chosen route that waits for "Play". */
   openTitle(): void {
+    this.settings.close();
     this.results.hide();
     this.pauseMenu.close();
     this.newRun();
@@ -379,6 +400,8 @@ export class RunFlow {
     this._game = game;
     this.stats = stats;
     this._endTimer = -1;
+    game.applySettings?.(this.settings.play);
+    this.settings.close();
     this.pauseMenu.close();
     this.results.hide();
     this.keeper.attachGame(game);
@@ -440,6 +463,7 @@ export class RunFlow {
 
   closePause(): void {
     if (!this.pauseMenu.isOpen) return;
+    this.settings.close();
     this.pauseMenu.close();
     this._host.pauseChanged();
     this._host.focusGame();
@@ -475,7 +499,8 @@ export class RunFlow {
 
   /** Gives focus to the open dialog, if any: once the layer is in the page, or back from a hidden one. */
   focusDialog(): void {
-    if (this.pauseMenu.isOpen) this.pauseMenu.dialog.focusFirst();
+    if (this.settings.isOpen) this.settings.view.focus();
+    else if (this.pauseMenu.isOpen) this.pauseMenu.dialog.focusFirst();
     else if (this.results.isOpen) this.results.dialog.focusFirst();
     else if (this.title.isOpen) this.title.dialog.focusFirst();
   }
@@ -490,6 +515,13 @@ export class RunFlow {
     st.width = `${1280 * s}px`;
     st.height = `${720 * s}px`;
     st.setProperty('--s', String(s));
+    const fit = { width: w, height: h, scale: s, offsetX, offsetY };
+    this.hint.layout(
+      fit,
+      () => this._game?.runView?.rooms.state?.def.playerStartX ?? null,
+      () => this._game?.mixer?.touch.scale ?? 1,
+    );
+    placePauseButton(this.pauseButton, fit);
   }
 
   private _refresh(): void {
@@ -497,6 +529,7 @@ export class RunFlow {
     const ready = run !== null;
     const ended = ready && run.isTerminal;
     const menu = this.pauseMenu.isOpen || this.results.isOpen || this.replay !== null || this.keeper.dialog.isOpen || this.title.isOpen;
+    if (this._game?.mixer) this._game.mixer.touch.inUse = this._device === 'touch';
     this.hint.setVisible(ready && !ended && !menu && !run.inReward);
     setHidden(this.pauseButton, this._device !== 'touch' || !ready || ended || menu);
     setHidden(this.pausedLabel, !this._lifecyclePaused || menu || this._doc.visibilityState !== 'visible');

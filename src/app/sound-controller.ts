@@ -68,15 +68,21 @@ export class SoundController {
     if (!muted) this.click();
   }
 
+  /** The Settings dialog's volume as a gain factor, 0 to 1; separate from the mute switch, which keeps its own storage. */
+  setLevel(level: number): void {
+    this.output.level = level;
+  }
+
   toggleMute(): void {
     this.setMuted(!this._muted);
   }
 
-  /** Adds the sound switch to the pause menu and a click to every menu button. */
-  attach(menus: Pick<RunFlow, 'pauseMenu' | 'results' | 'pauseButton' | 'title'>): void {
+  /** Adds the sound switch to the pause menu, a click to every menu button, and follows the settings' volume. */
+  attach(menus: Pick<RunFlow, 'pauseMenu' | 'results' | 'pauseButton' | 'title' | 'settings'>): void {
     this._menu = menus.pauseMenu;
     menus.pauseMenu.addButton({ label: () => (this._muted ? 'Sound: off' : 'Sound: on'), onPress: () => this.toggleMute() });
-    for (const d of [menus.pauseMenu.dialog, menus.results.dialog, menus.title.dialog]) d.onPress = () => this.click();
+    for (const d of [menus.pauseMenu.dialog, menus.results.dialog, menus.title.dialog, menus.settings.dialog]) d.onPress = () => this.click();
+    menus.settings.listen(() => this.setLevel(menus.settings.level));
     menus.pauseButton.addEventListener('click', () => this.click());
   }
 

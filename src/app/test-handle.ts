@@ -9,9 +9,15 @@ import { busySceneInput, finishRoom, reachReward, setupAssistScene, setupBusySce
 import { RoomPhase } from '../game/room/room-model';
 import { settleCards } from '../sim/room-helpers';
 import { SOUND_CUES, SOUND_PATCHES, type SoundCue } from '../game/sound/sound-cues';
-import { createMasterChain } from '../platform/audio-output';
+import { AudioOutput, createMasterChain, type AudioOutputEnv } from '../platform/audio-output';
+import { LocalStore } from '../platform/local-store';
+import { CueBank } from './cue-bank';
+import { SoundController } from './sound-controller';
+import { volumeGain } from '../game/settings/device-settings';
 import { cueLength, synthesizeCue } from './cue-synth';
 import type { TestSnapshot } from './test-snapshot';
+import type { PlaySettings } from '../game/settings/play-settings';
+import type { RunEventsView } from '../game/run/run-view';
 import { stateHash } from '../game/record/state-hash';
 import { pageErrors } from './page-error-log';
 
@@ -62,16 +68,22 @@ export interface TestHandle {
   ): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number; sparks: number[]; shaken: number; soundOn: number[]; soundOff: number[] }>;
   /** Renders every cue, and all of them at once, through an offline context. */
   renderCues(): Promise<CueLevels[]>;
+  /**
+   * Plays `seconds` of the busy scene, then renders its sound offline through
+   * a sound controller at each of `volumes` (0 to 100) and the live master
+   * chain: each mix's peak, and the voices it started.
+   */
+  renderBusyMix(volumes: readonly number[], seconds?: number): Promise<{ volume: number; peak: number; voices: number }[]>;
   /** Sets the frame's aim and fire as input would. */
   setAimAndFire(x: number, y: number, firing: boolean): void;
+  /** Changes some of the play settings of the current run, as the settings would. */
+  applyPlaySettings(patch: Partial<PlaySettings>): void;
   /** Turns the hit feedback (shake, red edge, sparks, operator ring) on or off, and draws. */
   setFeedback(on: boolean): void;
   /** What the feedback shows now. */
   feedback(): { shakeX: number; shakeY: number; edge: number; sparks: number; reducedMotion: boolean };
   /** Every text the current frame draws, where and how large, in CSS px of the page. */
   textRuns(): TextRun[];
-  /** Turns the colour assist on or off through the play settings, as the settings do, and draws. */
-  setColourAssist(on: boolean): void;
   /** Puts the colour scene (one enemy of each role, an enemy shot, a player's shot) into the room begun, runs a frame and draws. */
   assistScene(): void;
   /** Where the world draws its views now, in world units. */
@@ -141,6 +153,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           right: { ...game.touchAdapter.rightStick },
         },
         setup: { ...game.run.setup },
+        playSettings: { ...game.playSettings },
+        feedbackShake: game.feedback.shake ?? null,
         player: ready ? { x: game.player.x, y: game.player.y, hp: game.player.hp } : null,
         room: state ? { id: state.def.id, index: game.rooms.roomIndex, phase: RoomPhase[state.phase] as keyof typeof RoomPhase, phaseTime: state.phaseTime, exitOpen: state.exitOpen } : null,
         cardsAccept: ready && game.rewardGuard.accepting && game.run.inReward,
@@ -171,7 +185,10 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               hintShown: app.flow ? !app.flow.hint.element.hidden : false,
               playTime: app.stats.playTime,
               device: app.flow?.device ?? null,
-              sound: app.sound ? { muted: app.sound.muted, state: app.sound.output.state, voices: app.sound.output.voiceCount } : null,
+              sound: app.sound ? { muted: app.sound.muted, state: app.sound.output.state, voices: app.sound.output.voiceCount, level: app.sound.output.level } : null,
+              settings: app.flow ? { ...app.flow.settings.settings } : null,
+              settingsOpen: app.flow?.settings.isOpen ?? false,
+              byPosition: app.desktop.byPosition,
             },
       };
     },
@@ -313,6 +330,58 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       levels.push(await measure('all at once', SOUND_CUES));
       return levels;
     },
+    async renderBusyMix(volumes, seconds = 4) {
+      current();
+      app.engineHold = true;
+      app._applyEngine();
+      setupBusyScene(game);
+      // The scene is played once; every volume hears the same frames.
+      const frames: RunEventsView[] = [];
+      for (let i = 1; i < seconds * 60; i++) {
+        busySceneInput(game);
+        game.update(1 / 60);
+        const e = game.events;
+        frames.push({ dt: e.dt, frame: e.frame, list: e.list.map((x) => ({ ...x })) });
+      }
+      const rate = 44100;
+      const quantum = 128;
+      const mixes: { volume: number; peak: number; voices: number }[] = [];
+      for (const volume of volumes) {
+        const ctx = new OfflineAudioContext(1, Math.ceil(rate * seconds), rate);
+        const env: AudioOutputEnv = {
+          createContext: () => ctx as unknown as AudioContext,
+          gestures: null,
+          mayStart: () => true,
+          now: () => performance.now(),
+          setTimer: (fn, ms) => setTimeout(fn, ms),
+          clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+          idle: (fn) => fn(),
+        };
+        const output = new AudioOutput(env);
+        let voices = 0;
+        const play = output.play.bind(output);
+        output.play = (...a) => (play(...a) ? (voices++, true) : false);
+        // Pitches from a fixed sequence; no bank, so every voice is synthesised on this context.
+        let r = 0;
+        const sound = new SoundController(null, new LocalStore(() => null), output, () => (r = (r + 0.618034) % 1), new CueBank(() => null));
+        sound.setLevel(volumeGain(volume));
+        output.unlock();
+        // Each frame's sound at that frame's time, on the render quantum the context suspends on.
+        frames.forEach((events, i) => {
+          const at = (Math.round(((i + 1) / 60) * (rate / quantum)) * quantum) / rate;
+          void ctx.suspend(at).then(() => {
+            sound.afterStep(events);
+            void ctx.resume();
+          });
+        });
+        const data = (await ctx.startRendering()).getChannelData(0);
+        sound.dispose();
+        let peak = 0;
+        for (let i = 0; i < data.length; i++) peak = Math.max(peak, Math.abs(data[i]!));
+        mixes.push({ volume, peak, voices });
+      }
+      return mixes;
+    },
     spawnEnemy(role, x, y) {
       current().enemies.spawnEnemy(roleForCode(role), x, y);
     },
@@ -320,6 +389,10 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       current();
       game.aimIntent = new AimIntent(x, y);
       game.fireIntent = FireIntent.of(firing);
+    },
+    applyPlaySettings(patch) {
+      current();
+      game.applySettings({ ...game.playSettings, ...patch });
     },
     setFeedback(on) {
       current().feedback.enabled = on;
@@ -345,10 +418,6 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           const px = Number(/(\d+(?:\.\d+)?)px/.exec(c.font)?.[1] ?? 0);
           return { text, font: c.font, left: c.tx + c.sx * (c.args[1] as number), middle: c.ty + c.sy * (c.args[2] as number), width: scratch.measureText(text).width * c.sx, size: px * c.sy };
         });
-    },
-    setColourAssist(on) {
-      current().applySettings({ ...game.playSettings, colourAssist: on });
-      draw();
     },
     assistScene() {
       setupAssistScene(current());

@@ -31,6 +31,10 @@ export interface TestSnapshot {
   };
   /** The route, seed and heat the current root's run plays. */
   setup: { kind: string; seed: number; heat: number };
+  /** The play settings the current root was given. */
+  playSettings: { stickSize: string; leftHanded: boolean; shake: boolean; colourAssist: boolean };
+  /** The shake the hit feedback follows: null follows the motion preference. */
+  feedbackShake: boolean | null;
   /** Null until the game has loaded. */
   player: { x: number; y: number; hp: number } | null;
   room: {
@@ -74,6 +78,10 @@ export interface TestSnapshot {
     /** Null until the menus have arrived. */
     device: InputDevice | null;
     /** Null until the sound has arrived. */
-    sound: { muted: boolean; state: string; voices: number } | null;
+    sound: { muted: boolean; state: string; voices: number; level: number } | null;
+    /** The settings kept on this device; null until the menus have arrived. */
+    settings: { volume: number; shake: boolean | null; stickSize: string; leftHanded: boolean; keysByPosition: boolean; colourAssist: boolean } | null;
+    settingsOpen: boolean;
+    byPosition: boolean;
   };
 }

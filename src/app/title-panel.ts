@@ -99,6 +99,21 @@ export class TitlePanel {
     if (column) this.dialog.panel.insertBefore(column, body);
   }
 
+  /** A button below everything else (Settings): the route and heat stay next to "Play". */
+  addFooterButton(label: string, onPress: () => void): void {
+    const doc = this.dialog.panel.ownerDocument;
+    const b = doc.createElement('button');
+    b.type = 'button';
+    b.className = 'title-footer';
+    b.textContent = label;
+    b.addEventListener('click', () => {
+      if (!this.dialog.isOpen) return;
+      onPress();
+      this.dialog.onPress?.();
+    });
+    this.dialog.panel.append(b);
+  }
+
   get element(): HTMLElement {
     return this.dialog.backdrop;
   }

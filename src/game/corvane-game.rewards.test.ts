@@ -28,7 +28,8 @@ describe('reward entry', () => {
     clearRoomByForce(game);
     expect(game.corvane.normalized).toBe(1);
     expect([game.enemies.enemies.length, game.enemies.shots.length, game.combat.projectiles.length]).toEqual([0, 0, 0]);
-    expect([game.moveIntent, game.desktopMoveIntent, game.fireIntent]).toEqual([MoveIntent.zero, MoveIntent.zero, FireIntent.idle]);
+    // The keys' own intent stays: still held, it walks on once a card is taken.
+    expect([game.moveIntent, game.desktopMoveIntent, game.fireIntent]).toEqual([MoveIntent.zero, new MoveIntent(1, 0), FireIntent.idle]);
     expect(game.rifle.firing).toBe(false);
     expect(game.upgrades.offer).toEqual([U.arcRelay, U.splitEmitter, U.rapidCapacitor]);
   });
@@ -143,13 +144,15 @@ describe('choosing a card', () => {
     expect(game.upgrades.state.stackOf(U.splitEmitter)).toBe(1);
   });
 
-  it('removes enemy shots and drops input when a card is taken', async () => {
+  it('removes enemy shots and drops input when a card is taken; fire still held fires at the next step', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);
     game.desktopFireIntent = FireIntent.firing;
     game.syncInput();
     game.selectReward(0);
-    expect([game.fireIntent, game.desktopFireIntent]).toEqual([FireIntent.idle, FireIntent.idle]);
+    expect([game.fireIntent, game.desktopFireIntent]).toEqual([FireIntent.idle, FireIntent.firing]);
+    game.update(1 / 60);
+    expect([game.fireIntent, game.rifle.firing]).toEqual([FireIntent.firing, true]);
   });
 });
 

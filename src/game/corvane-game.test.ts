@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createGame, FRAME, loadedGame, step, stepUntil } from '../sim/harness';
-import { clearRoomByForce, walkOut, passRooms } from '../sim/room-helpers';
+import { clearRoomByForce, walkOut, passRooms, settleCards } from '../sim/room-helpers';
+import type { CorvaneGame } from './corvane-game';
 import { ARENA_GEOMETRY } from './arena/arena-geometry';
 import { MoveIntent } from './input/intents';
 import { RoomPhase, RoomType } from './room/room-model';
@@ -141,7 +142,7 @@ describe('CorvaneGame frame', () => {
     expect(game.rooms.roomIndex).toBe(inside ? 1 : 0);
   });
 
-  it('enters the next room at its start with cleared input, a fresh meter and a fade', async () => {
+  it('enters the next room at its start with dropped input, a fresh meter and a fade; a key still held walks on at the next step', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);
     game.selectReward(0);
@@ -151,7 +152,7 @@ describe('CorvaneGame frame', () => {
     expect(game.rooms.roomIndex).toBe(1);
     expect([game.player.x, game.player.y]).toEqual([200, 400]);
     expect(game.moveIntent).toBe(MoveIntent.zero);
-    expect(game.desktopMoveIntent).toBe(MoveIntent.zero);
+    expect(game.desktopMoveIntent).toEqual(new MoveIntent(1, 0));
     expect(game.corvane.energy).toBe(0);
     expect(game.corvane.energyPerKill).toBeCloseTo(1 / 6);
     // The fade started inside this frame and already ran one step of it.
@@ -159,6 +160,7 @@ describe('CorvaneGame frame', () => {
     expect([game.exitDoor.open, game.exitDoor.color, game.entryDoor.open]).toEqual([false, RED, true]);
     step(game, 21);
     expect(game.roomFade.alpha).toBe(0);
+    expect(game.player.x).toBeGreaterThan(200);
   });
 
   it('finishes a fade within the frame that started it when dt exceeds 0.35 s', async () => {
@@ -210,6 +212,49 @@ describe('CorvaneGame frame', () => {
     expect(game.combat.projectiles).toHaveLength(0);
     expect(game.rooms.state!.phase).toBe(RoomPhase.transitioning);
     expect([game.exitDoor.open, game.entryDoor.open]).toEqual([false, false]);
+  });
+});
+
+describe('held input when the game lets go', () => {
+  // The left thumb pushed right, the right thumb pushed right far enough to fire.
+  const thumbsDown = (game: CorvaneGame): void => {
+    game.handleTouchDown(1, 200, 600);
+    game.handleTouchMove(1, 240, 600);
+    game.handleTouchDown(2, 1000, 600);
+    game.handleTouchMove(2, 1040, 600);
+  };
+  const slide = (game: CorvaneGame, dx: number): void => {
+    game.handleTouchMove(1, 240 + dx, 600);
+    game.handleTouchMove(2, 1040 + dx, 600);
+  };
+
+  it.each([
+    ['a new room: the thumbs take their sticks again', (g: CorvaneGame) => walkOut(g), true],
+    ['focus lost: they must be put down again', (g: CorvaneGame) => g.command({ kind: 'release' }), false],
+  ])('after %s', async (_name, letGo, retaken) => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    game.selectReward(0);
+    thumbsDown(game);
+    letGo(game);
+    expect([game.touchAdapter.leftCaptured, game.touchAdapter.rightCaptured]).toEqual([false, false]);
+    // The first move makes a fresh stick where the thumb is; the next one pushes it.
+    slide(game, 2);
+    slide(game, 42);
+    game.update(FRAME);
+    expect([game.moveIntent.x, game.fireIntent.firing]).toEqual(retaken ? [1, true] : [0, false]);
+  });
+
+  it('never makes a stick of the finger that took a card; a thumb held from play takes its stick again', async () => {
+    const game = await loadedGame();
+    game.handleTouchDown(1, 200, 600);
+    clearRoomByForce(game);
+    settleCards(game);
+    game.handleTouchDown(7, 300, 400);
+    expect(game.rooms.state!.phase).toBe(RoomPhase.clear);
+    game.handleTouchMove(7, 1000, 600);
+    game.handleTouchMove(1, 210, 600);
+    expect([game.touchAdapter.leftStick.pointerId, game.touchAdapter.rightCaptured]).toEqual([1, false]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { GamepadAdapter } from './input/gamepad-adapter';
 import type { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { IntentMixer } from './input/intent-mixer';
 import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
+import { stickScaleOf } from './input/stick-scale';
 import { RunRecorder } from './record/run-recorder';
 import { RoomPhase, RoomType } from './room/room-model';
 import { clampStep, CorvaneRun } from './run/corvane-run';
@@ -87,6 +88,9 @@ export class CorvaneGame extends Game implements RunInput {
   /** Takes the player's choices; they change how input is read and the run drawn, never the run's rules. */
   applySettings(s: PlaySettings): void {
     this.playSettings = s;
+    this.mixer.touch.scale = stickScaleOf(s.stickSize);
+    this.mixer.touch.leftHanded = s.leftHanded === true;
+    this.feedback.shake = s.shake;
   }
 
   attachHud(create: (hud: FixedResolutionViewport) => Component): void {
@@ -98,7 +102,7 @@ export class CorvaneGame extends Game implements RunInput {
     if (!this._cardScreen || this.rewardOverlay) return;
     const hud = this.camera.viewport;
     // The dimming reaches into the side bars.
-    this.rewardOverlay = this._cardScreen(this.run, this.mixer.pad, hud);
+    this.rewardOverlay = this._cardScreen(this.run, this.mixer, hud);
     this._addBuilt(hud.unclipped, this.rewardOverlay);
   }
 
@@ -232,8 +236,8 @@ export class CorvaneGame extends Game implements RunInput {
     if (this.phase !== AppPhase.ready) return false;
     const taken = this.run.command(c);
     this.recorder.command(c);
-    // The hands that took the card let go of everything.
-    if (taken) this.mixer.clear();
+    // The hand that took the card lets go; what else is held comes back at the next step.
+    if (taken) this.mixer.drop();
     return taken;
   }
 
@@ -260,7 +264,8 @@ export class CorvaneGame extends Game implements RunInput {
   handleTouchDown(id: number, x: number, y: number): void {
     if (this.phase === AppPhase.ready && this.run.inReward) {
       this.handleRewardTap({ x, y });
-      this.touchAdapter.clear();
+      // The tapping finger never becomes a stick; thumbs held from play still wait for their next move.
+      this.touchAdapter.drop();
       this.syncInput();
       return;
     }
@@ -358,15 +363,15 @@ export class CorvaneGame extends Game implements RunInput {
     this.feedback.afterFrame(run);
   }
 
-  /** A new room or a card screen drops held input; the pad's highlight starts on the first card. */
+  /** A new room or a card screen lets go of held input until the next step; the pad's highlight starts on the first card. */
   private _followInput(): void {
     const list = this.run.events.list;
     for (let i = 0; i < list.length; i++) {
       const e = list[i]!;
       if (e.kind === 'rewardEntered') {
-        this.mixer.clear();
+        this.mixer.drop();
         this.mixer.pad.cardIndex = 0;
-      } else if (e.kind === 'roomEntered' && e.roomIndex > 0) this.mixer.clear();
+      } else if (e.kind === 'roomEntered' && e.roomIndex > 0) this.mixer.drop();
     }
   }
 

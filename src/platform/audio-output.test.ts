@@ -182,6 +182,43 @@ describe('mute and activity', () => {
   });
 });
 
+describe('level', () => {
+  /** The master bus a voice plays into, and its gain. */
+  const busOf = (): { gain: { value: number; target: number | null } } => {
+    let bus: unknown = null;
+    out.play('probe', (ctx, dest, when) => {
+      bus = (dest as unknown as { outputs: unknown[] }).outputs[0];
+      return tone(0.01)(ctx, dest, when);
+    }, free);
+    return bus as { gain: { value: number; target: number | null } };
+  };
+
+  it('at 0 starts no voice; raised again, voices start, and the master gain glides to the new level', () => {
+    page.gesture();
+    const bus = busOf();
+    expect(bus.gain.value).toBeCloseTo(0.8 * 0.8, 9);
+    const started = page.contexts[0]!.started.length;
+    out.level = 0;
+    expect([out.play('volley', tone(0.1), free), out.play('click', tone(0.1), free, true)]).toEqual([false, false]);
+    expect(page.contexts[0]!.started).toHaveLength(started);
+    out.level = 0.5;
+    expect(out.play('volley', tone(0.1), free)).toBe(true);
+    expect(bus.gain.target).toBeCloseTo(0.4, 9);
+  });
+
+  it.each([
+    [0.25, 0.25],
+    [2, 1],
+    [-1, 0],
+    [Number.NaN, 0.8],
+  ])('set to %s before the first gesture, the context starts at level %s', (level, kept) => {
+    out.level = level;
+    page.gesture();
+    expect(out.level).toBe(kept);
+    if (kept > 0) expect(busOf().gain.value).toBeCloseTo(0.8 * kept, 9);
+  });
+});
+
 describe('recovery', () => {
   beforeEach(() => page.gesture());
 

@@ -37,12 +37,22 @@ export interface VoiceLimits {
 }
 
 export interface AudioOutputOptions {
+  /** The gain at full level. */
   readonly masterGain: number;
   /** Voices of all keys together. */
   readonly maxVoices: number;
 }
 
-const DEFAULT_OPTIONS: AudioOutputOptions = { masterGain: 0.8, maxVoices: 14 };
+/**
+ * The master gain at full level and the limiter's threshold, set from offline
+ * renders of the busiest play: at full level its loudest moments peak near
+ * -1 dBFS through the limiter, and never clip.
+ */
+const FULL_GAIN = 1.2;
+const LIMIT_DB = -5;
+/** The level until the player sets one. */
+const DEFAULT_LEVEL = 0.8;
+const DEFAULT_OPTIONS: AudioOutputOptions = { masterGain: FULL_GAIN, maxVoices: 14 };
 /** Events that count as a user gesture for starting audio, in the browsers that matter. */
 const GESTURES = ['pointerdown', 'pointerup', 'keydown', 'touchend'] as const;
 const LISTEN = { capture: true, passive: true } as const;
@@ -52,13 +62,15 @@ const CUT_FADE = 0.012;
 const STALL_MS = 500;
 /** Voice slots kept ready between frames; fewer than half of them left asks for more. */
 const SPARE_SLOTS = 6;
+/** Seconds a volume change takes to glide most of the way: no step, no click. */
+const LEVEL_GLIDE = 0.04;
 
 /** The master gain and the limiter in front of the speakers; returns the input to connect voices to. */
-export function createMasterChain(ctx: BaseAudioContext, gain = DEFAULT_OPTIONS.masterGain): GainNode {
+export function createMasterChain(ctx: BaseAudioContext, gain = FULL_GAIN * DEFAULT_LEVEL): GainNode {
   const bus = ctx.createGain();
   bus.gain.value = gain;
   const limiter = ctx.createDynamicsCompressor();
-  limiter.threshold.value = -6;
+  limiter.threshold.value = LIMIT_DB;
   limiter.knee.value = 2;
   limiter.ratio.value = 20;
   limiter.attack.value = 0.002;
@@ -133,6 +145,7 @@ export class AudioOutput {
   /** The buffer the last buffer voice played: prepared sources get it in advance. */
   private _buffer: AudioBuffer | null = null;
   private _muted = false;
+  private _level = DEFAULT_LEVEL;
   private _active = true;
   private _waking = false;
   private _wakeTimer: unknown = null;
@@ -177,6 +190,23 @@ export class AudioOutput {
       this.stopAll();
       this._sync();
     } else this.unlock();
+  }
+
+  /** The player's volume as a gain factor on the master level, 0 to 1; at 0 no voice starts at all. */
+  get level(): number {
+    return this._level;
+  }
+
+  set level(level: number) {
+    const l = Number.isFinite(level) ? Math.max(0, Math.min(1, level)) : DEFAULT_LEVEL;
+    if (l === this._level) return;
+    this._level = l;
+    const ctx = this._ctx;
+    try {
+      this._bus?.gain.setTargetAtTime(this._options.masterGain * l, ctx!.currentTime, LEVEL_GLIDE);
+    } catch {
+      // A context going away; the next one starts at the new level.
+    }
   }
 
   /** Runs (true) or suspends the context: paused, hidden or off screen is inactive. */
@@ -232,7 +262,7 @@ export class AudioOutput {
 
   private _start(key: string, limits: VoiceLimits, wake: boolean, build: (ctx: AudioContext, slot: _Slot, when: number) => VoiceParts): boolean {
     const ctx = this._ctx;
-    if (this._muted || !ctx || !this._bus) return false;
+    if (this._muted || this._level <= 0 || !ctx || !this._bus) return false;
     if (!this._wantsRunning() && !wake) return false;
     const state = ctx.state as string;
     if (state === 'closed') {
@@ -284,7 +314,7 @@ export class AudioOutput {
     let ctx: AudioContext | null = null;
     try {
       ctx = this._env.createContext();
-      if (ctx) this._bus = createMasterChain(ctx, this._options.masterGain);
+      if (ctx) this._bus = createMasterChain(ctx, this._options.masterGain * this._level);
     } catch {
       if (ctx) call(() => ctx!.close());
       ctx = null;

@@ -9,15 +9,15 @@ export function logicalKeyOf(e: Pick<KeyboardEvent, 'key' | 'code'>): string {
   return e.key.toLowerCase();
 }
 
-const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'Fn', 'FnLock', 'Hyper', 'Super', 'Symbol', 'OS']);
-
 /**
- * The set of logical keys held right now. It listens on the window in the
- * capture phase, so it is up to date before any other handler sees an event.
- * Keys are tracked by physical key, so a key released under another modifier
- * (a different `key`, the same `code`) never stays held.
+ * The keys held right now, each by its physical place (`code`) and its
+ * logical key. It listens on the window in the capture phase, so it is up to
+ * date before any other handler sees an event. Keys are tracked by physical
+ * key, so a key released under another modifier (a different `key`, the same
+ * `code`) never stays held.
  */
 export class HeldKeys {
+  /** Logical keys by place; a key a browser gives no place has one of its own. */
   private readonly _byCode = new Map<string, string>();
   private readonly _detach: () => void;
 
@@ -27,8 +27,8 @@ export class HeldKeys {
     };
     const up = (e: KeyboardEvent): void => {
       this._byCode.delete(e.code || `key:${e.key}`);
-      // While Meta is down some systems send no key-up for other keys: drop them with it.
-      if (e.key === 'Meta') for (const [code, key] of this._byCode) if (!MODIFIERS.has(key)) this._byCode.delete(code);
+      // While Meta is down some systems send no key-up for other keys: drop them all with it.
+      if (e.key === 'Meta') this._byCode.clear();
     };
     const clear = (): void => this._byCode.clear();
     target.addEventListener('keydown', down, true);
@@ -41,9 +41,9 @@ export class HeldKeys {
     };
   }
 
-  isHeld(logicalKey: string): boolean {
-    for (const key of this._byCode.values()) if (key === logicalKey) return true;
-    return false;
+  /** Every key held: its place and its logical key. */
+  held(): [code: string, key: string][] {
+    return [...this._byCode];
   }
 
   clear(): void {

@@ -29,7 +29,8 @@ export class HeadlessShell {
   key(key: Key, kind: 'down' | 'repeat' | 'up'): void {
     if (kind === 'up') this.held.delete(key);
     else this.held.add(key);
-    this.desktop.syncKeys((k) => this.held.has(k as Key));
+    // By name only: the driver's keys have no place on a keyboard.
+    this.desktop.syncKeys([...this.held].map((k) => ['', k] as const));
     this.game.mixer.desktopMove = this.desktop.move;
     this.game.mixer.changed();
     this._syncFire();

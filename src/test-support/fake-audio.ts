@@ -19,6 +19,14 @@ class _FakeParam {
     if (!(v > 0 || v < 0)) throw new RangeError(`exponential ramp to ${v}`);
     return this;
   }
+  /** Where the last glide heads. */
+  target: number | null = null;
+  setTargetAtTime(v: number, t: number, constant: number): this {
+    check(v, t);
+    if (!(constant > 0)) throw new RangeError(`time constant ${constant}`);
+    this.target = v;
+    return this;
+  }
   cancelScheduledValues(t: number): this {
     check(0, t);
     return this;

@@ -3,6 +3,7 @@ import { DesktopKeyboardAdapter } from './desktop-keyboard-adapter';
 import { DesktopPointerAdapter } from './desktop-pointer-adapter';
 import { AimIntent, MoveIntent } from './intents';
 import { MobileTouchAdapter } from './mobile-touch-adapter';
+import { stickScaleOf } from './stick-scale';
 
 const D = Math.SQRT1_2;
 
@@ -170,5 +171,90 @@ describe('a stick pushed exactly to a threshold', () => {
     t.onPointerMove(1, x, y);
     if (side === 'left') expect(t.toMoveIntent().equals(MoveIntent.zero)).toBe(false);
     else expect(t.toFireIntent().firing).toBe(true);
+  });
+});
+
+describe('MobileTouchAdapter: fingers still down when the game lets go', () => {
+  const W = 1000;
+  const H = 500;
+
+  it('gives each finger its stick again at its next move, fresh from where the finger is', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, 200, 400, W, H);
+    t.onPointerMove(1, 240, 400);
+    t.onPointerDown(2, 800, 400, W, H);
+    t.onPointerMove(2, 830, 400);
+    t.drop();
+    expect([t.leftCaptured, t.rightCaptured, t.toMoveIntent(), t.toFireIntent().firing]).toEqual([false, false, MoveIntent.zero, false]);
+    // The left finger has slid onto the right half: it still takes the movement stick.
+    t.onPointerMove(1, 600, 400);
+    t.onPointerDown(2, 840, 400, W, H);
+    expect([t.leftStick.pointerId, t.leftStick.originX, t.rightStick.pointerId, t.rightStick.originX]).toEqual([1, 600, 2, 840]);
+    expect(t.toMoveIntent()).toBe(MoveIntent.zero);
+    t.onPointerMove(1, 600, 380);
+    expect(t.toMoveIntent()).toEqual(new MoveIntent(0, -1));
+  });
+
+  it.each([
+    ['lifted', (t: MobileTouchAdapter) => t.onPointerCancel(1)],
+    ['let go of for good (focus lost, a pause)', (t: MobileTouchAdapter) => t.clear()],
+  ])('forgets a waiting finger that is %s', (_name, end) => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, 200, 400, W, H);
+    t.drop();
+    end(t);
+    t.onPointerMove(1, 260, 400);
+    expect(t.leftCaptured).toBe(false);
+  });
+
+  it('leaves a stick taken meanwhile to the finger that took it, and never hands the waiting finger the other one', () => {
+    const t = new MobileTouchAdapter();
+    t.onPointerDown(1, 200, 400, W, H);
+    t.drop();
+    t.onPointerDown(3, 300, 450, W, H);
+    t.onPointerMove(1, 700, 400);
+    expect([t.leftStick.pointerId, t.rightCaptured]).toEqual([3, false]);
+    t.onPointerCancel(3);
+    t.onPointerMove(1, 710, 400);
+    expect(t.leftStick.pointerId).toBe(1);
+  });
+});
+
+describe('MobileTouchAdapter: left-handed and sized sticks', () => {
+  const W = 1000;
+  const H = 500;
+
+  it.each([
+    [false, 250, 'move'],
+    [false, 750, 'aim'],
+    [true, 250, 'aim'],
+    [true, 750, 'move'],
+    // The middle line belongs to the left half, whichever stick that takes.
+    [true, 500, 'aim'],
+  ] as const)('left-handed %s: a touch at x = %d takes the %s stick', (leftHanded, x, stick) => {
+    const t = new MobileTouchAdapter();
+    t.leftHanded = leftHanded;
+    t.onPointerDown(1, x, 400, W, H);
+    expect([t.leftStick.pointerId, t.rightStick.pointerId]).toEqual(stick === 'move' ? [1, undefined] : [undefined, 1]);
+  });
+
+  // A bigger stick is drawn bigger and its knob travels further; a push means the same on every size.
+  it.each(['small', 'medium', 'large'] as const)('a %s stick leaves its 12 px dead zone and fires at 18 px', (size) => {
+    const deadZone = 12;
+    const fire = 18;
+    const t = new MobileTouchAdapter();
+    t.scale = stickScaleOf(size);
+    t.onPointerDown(1, 200, 400, W, H);
+    t.onPointerDown(2, 800, 400, W, H);
+    t.onPointerMove(1, 200, 400 - deadZone + 0.01);
+    t.onPointerMove(2, 800 + fire - 0.01, 400);
+    expect([t.toMoveIntent(), t.toFireIntent().firing]).toEqual([MoveIntent.zero, false]);
+    t.onPointerMove(1, 200, 400 - deadZone);
+    t.onPointerMove(2, 800 + fire, 400);
+    expect([t.toMoveIntent(), t.toFireIntent().firing]).toEqual([new MoveIntent(0, -1), true]);
+  });
+
+  it.each(['huge', '', 'constructor', undefined, 2, null])('takes a stick size of %j for medium', (size) => {
+    expect(stickScaleOf(size)).toBe(1);
   });
 });

@@ -52,6 +52,31 @@ describe('IntentMixer', () => {
   });
 });
 
+describe('IntentMixer: the game letting go', () => {
+  it('reads nothing until the next step, which takes again the keys and buttons still held', () => {
+    const m = new IntentMixer();
+    m.desktopMove = new MoveIntent(0, 1);
+    m.desktopFire = FireIntent.firing;
+    m.touch.onPointerDown(2, 1000, 600, 1280, 720);
+    m.touch.onPointerMove(2, 1030, 600);
+    m.changed();
+    m.take(null);
+    m.drop();
+    expect([m.move, m.fire, m.touch.rightCaptured]).toEqual([MoveIntent.zero, FireIntent.idle, false]);
+    // The right stick's aim stays; its finger takes the stick again only when it moves.
+    expect(m.take(null)).toEqual({ move: new MoveIntent(0, 1), fire: FireIntent.firing, aim: new AimIntent(1, 0), aimAt: null });
+  });
+
+  it('after letting go for good, waits for the shell to write the keys again', () => {
+    const m = new IntentMixer();
+    m.desktopMove = new MoveIntent(0, 1);
+    m.changed();
+    m.drop();
+    m.clear();
+    expect(m.take(null).move).toBe(MoveIntent.zero);
+  });
+});
+
 describe('IntentMixer: values a record stores in a byte or two', () => {
   const STEP = 1 / 16384;
   const pad = (lx: number, ly: number, rx: number, ry: number): PadInput => ({ leftX: lx, leftY: ly, rightX: rx, rightY: ry, held: [], pressed: [] });

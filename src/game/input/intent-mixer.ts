@@ -43,6 +43,8 @@ export class IntentMixer {
   private _fire: FireIntent = FireIntent.idle;
   private _aim: AimIntent = AimIntent.zero;
   private _dirty = false;
+  /** Dropped by the game itself: the next step takes again what is still held. */
+  private _retake = false;
 
   /** A source changed: merge before the intents are next read. */
   changed(): void {
@@ -85,6 +87,8 @@ export class IntentMixer {
    * (no right stick held, and the pad leaves it to a mouse that moved).
    */
   take(toWorld: ((p: Point) => Point) | null): MixedIntents {
+    if (this._retake) this._dirty = true;
+    this._retake = false;
     this._merge();
     const aimAt = (this.aimAt = toWorld ? this._pointerAim(toWorld) : null);
     // Under the mouse the step turns toward its point, whatever aim it holds; a
@@ -99,15 +103,28 @@ export class IntentMixer {
     this._aim = aim;
   }
 
-  /** Lets go of movement, fire and the sticks; the aim and the mouse position stay. */
-  clear(): void {
+  /**
+   * The game's own let-go (a new room, the cards, a card taken): movement,
+   * fire and the sticks go, but what is still held comes back at the next
+   * step: the keys and mouse buttons the shell wrote, the pad at its next
+   * poll, a finger still down at its next move. `forGood`, see `clear`.
+   */
+  drop(forGood = false): void {
     this._dirty = false;
+    this._retake = !forGood;
     this._move = MoveIntent.zero;
     this._fire = FireIntent.idle;
-    this.desktopMove = MoveIntent.zero;
-    this.desktopFire = FireIntent.idle;
-    this.touch.clear();
+    if (forGood) {
+      this.desktopMove = MoveIntent.zero;
+      this.desktopFire = FireIntent.idle;
+    }
+    this.touch.drop(forGood);
     this.pad.clear();
+  }
+
+  /** Lets go of movement, fire and the sticks until they are pressed again (focus lost, a pause); the aim and the mouse position stay. */
+  clear(): void {
+    this.drop(true);
   }
 
   private _merge(): void {

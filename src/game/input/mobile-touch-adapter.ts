@@ -17,6 +17,12 @@ export class TouchStick {
   originY = 0;
   touchX = 0;
   touchY = 0;
+  /**
+   * The finger that held the stick when the game let go of it (a new room,
+   * the cards, a card taken) and is still down: it takes the stick again at
+   * its next move, as a fresh stick from where it is then.
+   */
+  waitingId: number | undefined = undefined;
 
   get captured(): boolean {
     return this.pointerId !== undefined;
@@ -37,6 +43,29 @@ export class TouchStick {
     this.pointerId = undefined;
   }
 
+  /** Releases the stick; its finger, if any, waits to take it again, unless the stick is let go of for good. */
+  drop(forGood = false): void {
+    if (forGood || this.captured) this.waitingId = forGood ? undefined : this.pointerId;
+    this.release();
+  }
+
+  /** A move (or repeated down) of touch `id`; true when the stick is that touch's, held or waited for. */
+  follow(id: number, x: number, y: number): boolean {
+    if (this.pointerId === id) this.moveTo(x, y);
+    else if (this.waitingId !== id) return false;
+    else if (!this.captured) {
+      this.waitingId = undefined;
+      this.capture(id, x, y);
+    }
+    return true;
+  }
+
+  /** Touch `id` is lifted or cancelled: it neither holds nor waits for the stick. */
+  lift(id: number | undefined): void {
+    if (this.pointerId === id) this.release();
+    if (this.waitingId === id) this.waitingId = undefined;
+  }
+
   get length(): number {
     const dx = this.touchX - this.originX;
     const dy = this.touchY - this.originY;
@@ -44,10 +73,19 @@ export class TouchStick {
   }
 }
 
-/** The two sticks: the left one moves, the right one aims and, pushed far enough, fires. */
+/**
+ * The two sticks: the left one moves, the right one aims and, pushed far
+ * enough, fires. Left-handed, they swap halves: the aim stick is taken on the
+ * left, the movement stick on the right; the names stay with what they do.
+ */
 export class MobileTouchAdapter {
   readonly leftStick = new TouchStick();
   readonly rightStick = new TouchStick();
+  /** How big the sticks are drawn and how far their knobs travel, against the medium stick; dead zone and fire threshold stay. */
+  scale = 1;
+  leftHanded = false;
+  /** The player's last input was a touch; the shell keeps it, the card screen words its footer by it. */
+  inUse = false;
 
   /**
    * (x, y) is the touch's screen position, kept as it is; the capture test
@@ -56,36 +94,35 @@ export class MobileTouchAdapter {
   onPointerDown(id: number, x: number, y: number, width: number, height: number, originX = 0, originY = 0): void {
     // An id that is not an integer could never be matched again to release its stick.
     if (!Number.isInteger(id) || !onScreen(x, y)) return;
-    if (this.leftStick.pointerId === id) {
-      this.leftStick.moveTo(x, y);
-      return;
-    }
-    if (this.rightStick.pointerId === id) {
-      this.rightStick.moveTo(x, y);
-      return;
-    }
+    // A repeated down of a touch that holds (or waits for) a stick only moves it.
+    if (this.leftStick.follow(id, x, y) || this.rightStick.follow(id, x, y)) return;
     const lx = x - originX;
     const inBand = y - originY >= CAPTURE_BAND * height;
     if (!inBand) return;
-    if (!this.leftStick.captured && lx <= width / 2) this.leftStick.capture(id, x, y);
-    else if (!this.rightStick.captured && lx > width / 2) this.rightStick.capture(id, x, y);
+    // The middle line belongs to the left half.
+    const stick = lx <= width / 2 !== this.leftHanded ? this.leftStick : this.rightStick;
+    if (!stick.captured) stick.capture(id, x, y);
   }
 
   onPointerMove(id: number, x: number, y: number): void {
-    if (!onScreen(x, y)) return;
-    if (this.leftStick.pointerId === id) this.leftStick.moveTo(x, y);
-    else if (this.rightStick.pointerId === id) this.rightStick.moveTo(x, y);
+    if (onScreen(x, y) && !this.leftStick.follow(id, x, y)) this.rightStick.follow(id, x, y);
   }
 
   /** A lifted finger and a cancelled touch alike. */
   onPointerCancel(id: number): void {
-    if (this.leftStick.pointerId === id) this.leftStick.release();
-    if (this.rightStick.pointerId === id) this.rightStick.release();
+    this.leftStick.lift(id);
+    this.rightStick.lift(id);
   }
 
+  /** Lets go of both sticks for good: their fingers must be lifted and put down again (focus lost, a pause). */
   clear(): void {
-    this.leftStick.release();
-    this.rightStick.release();
+    this.drop(true);
+  }
+
+  /** Lets go of both sticks; unless for good, fingers still down take them again at their next move. */
+  drop(forGood = false): void {
+    this.leftStick.drop(forGood);
+    this.rightStick.drop(forGood);
   }
 
   get leftCaptured(): boolean {

@@ -61,6 +61,19 @@ describe('a hit taken', () => {
     expect(game.feedback.ring!.shown).toBe(true);
   });
 
+  it.each([
+    [false, false, false],
+    [true, true, true],
+    [false, true, false],
+  ])('with screen shake %s and reduced motion %s the world shakes: %s, and the edge pulses as the motion preference says', async (shakes, reduced, moves) => {
+    const game = await loadedGame();
+    game.feedback.reducedMotion = reduced;
+    game.applySettings({ ...game.playSettings, shake: shakes });
+    takeHit(game);
+    expect(shake(game) > 0).toBe(moves);
+    expect(game.feedback.edgeAlpha).toBeCloseTo(reduced ? 0 : PULSE_ALPHA, 9);
+  });
+
   it('ignores a hit absorbed by a shield charge', async () => {
     const game = await loadedGame();
     game.upgrades.state.addStack(UpgradeId.aegisCell);

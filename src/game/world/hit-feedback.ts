@@ -46,6 +46,8 @@ export interface FeedbackSource {
 export class HitFeedback {
   /** The player asked for less motion: no shake, no pulsing edge (the 1 HP warning holds still). */
   reducedMotion = false;
+  /** The player's screen shake: on, off, or unset to follow `reducedMotion`. */
+  declare shake?: boolean;
   readonly particles = new ParticlePool(PARTICLE_CAPACITY);
   ring: OperatorRing | null = null;
   vignette: HitVignette | null = null;
@@ -121,7 +123,7 @@ export class HitFeedback {
   private _apply(warning: number): void {
     const on = this._enabled;
     const still = this.reducedMotion || !on;
-    if (this._shake > 0 && !still) {
+    if (this._shake > 0 && on && (this.shake ?? !this.reducedMotion)) {
       const amp = (SHAKE_PX * this._shake) / SHAKE_SECONDS;
       const angle = (this._rng.nextInt(RNG_RANGE) / RNG_RANGE) * Math.PI * 2;
       this.shakeX = Math.cos(angle) * amp;

@@ -13,6 +13,7 @@ import { ownedLabel, rewardFooter } from './reward-overlay';
 import { RoomHud, RoomTerminalBanner } from './room-hud';
 import { SurgeChargeRing } from './surge-charge-ring';
 import { TouchControlsOverlay } from './touch-controls-overlay';
+import { DEFAULT_PLAY_SETTINGS } from '../settings/play-settings';
 
 const hud = (g: CorvaneGame): RoomHud => g.camera.viewport.children.find((c): c is RoomHud => c instanceof RoomHud)!;
 const banner = (g: CorvaneGame): RoomTerminalBanner => g.camera.viewport.children.find((c): c is RoomTerminalBanner => c instanceof RoomTerminalBanner)!;
@@ -257,6 +258,23 @@ describe('RewardOverlay drawing', () => {
   });
 
   it.each([
+    ['keys and mouse', false, false, 'Click a card or press 1/2/3 \u2014 selection is final'],
+    ['touch', true, false, 'Tap a card \u2014 selection is final'],
+    ['a pad', false, true, 'D-pad to choose \u00b7 Press A \u2014 selection is final'],
+  ])('words the footer for %s, and again when the player switches back to keys', async (_name, touch, pad, footer) => {
+    const game = await loadedGame();
+    clearRoomByForce(game);
+    settleCards(game);
+    game.touchAdapter.inUse = touch;
+    game.gamepadAdapter.inUse = pad;
+    expect(game.rewardOverlay!.texts!.footer).toBe(footer);
+    expect(drawn((c) => game.rewardOverlay!.renderTree(c)).texts.at(-1)).toBe(footer);
+    game.touchAdapter.inUse = false;
+    game.gamepadAdapter.inUse = false;
+    expect(drawn((c) => game.rewardOverlay!.renderTree(c)).texts.at(-1)).toBe('Click a card or press 1/2/3 \u2014 selection is final');
+  });
+
+  it.each([
     [2, 'Click a card or press 1/2 \u2014 selection is final'],
     [3, 'Click a card or press 1/2/3 \u2014 selection is final'],
   ])('words the footer for %i cards', (n, footer) => {
@@ -312,6 +330,34 @@ describe('TouchControlsOverlay', () => {
     expect((knob![0]! - base![0]!) * s).toBeCloseTo(46, 9);
     expect(knob![1]).toBeCloseTo(base![1]!, 9);
     expect(ctx.calls.filter((c) => c.op === 'stroke').every((c) => Math.abs(c.lineWidth * s - 2) < 1e-9)).toBe(true);
+  });
+
+  it('puts the movement hint on the right and the aim hint on the left for a left-handed player', async () => {
+    const game = await loadedGame();
+    game.applySettings({ ...DEFAULT_PLAY_SETTINGS, leftHanded: true });
+    expect(arcs(drawn((c) => sticks(game).renderTree(c))).map(([x]) => x)).toEqual([1024, 1024, 1024, 256, 256, 256]);
+    game.handleTouchDown(1, 1000, 600);
+    expect(game.touchAdapter.leftStick.pointerId).toBe(1);
+    expect(arcs(drawn((c) => sticks(game).renderTree(c))).slice(0, 4)).toEqual([
+      [256, 532.8, 58], [256, 532.8, 58], [256, 532.8, 6], [1000, 600, 46],
+    ]);
+  });
+
+  it.each([
+    ['small', 0.75],
+    ['large', 1.25],
+  ] as const)('draws %s sticks %d times the size, their knob travelling as far again', async (stickSize, k) => {
+    const game = await loadedGame();
+    game.applySettings({ ...DEFAULT_PLAY_SETTINGS, stickSize });
+    game.handleTouchDown(2, 1000, 600);
+    game.handleTouchMove(2, 1100, 600);
+    const got = arcs(drawn((c) => sticks(game).renderTree(c)));
+    const expected = [
+      [256, 532.8, 58], [256, 532.8, 58], [256, 532.8, 6],
+      [1000, 600, 46], [1000, 600, 46], [1000 + 46 * k, 600, 22], [1000 + 46 * k, 600, 22],
+    ].map(([x, y, r]) => [x!, y!, r! * k]);
+    expect(got.length).toBe(expected.length);
+    got.forEach((arc, i) => arc.slice(0, 3).forEach((v, j) => expect(v).toBeCloseTo(expected[i]![j]!, 9)));
   });
 
   it('centres the knob on the base of a stick that has not moved', async () => {

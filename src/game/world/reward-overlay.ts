@@ -10,6 +10,9 @@ import { healLine, upgradeDescription, upgradeTitle } from '../progression/upgra
 import { RoomType } from '../room/room-model';
 import { RewardLayout, type Rect } from './reward-layout';
 
+// Footer keys besides a card count: which device's words the footer holds.
+const PAD_FOOTER = -1;
+const TOUCH_FOOTER = -2;
 const DESCRIPTION_STYLE: TextStyle = { color: 0xffc7dff0, size: 15, lineHeight: 1.3, weight: 400 };
 
 /** The heading, heal line and footer of the card screen. */
@@ -26,6 +29,14 @@ export function rewardFooter(n: number): string {
 
 /** The footer while a gamepad is in use. */
 export const PAD_REWARD_FOOTER = 'D-pad to choose \u00b7 Press A \u2014 selection is final';
+/** The footer while touch is in use: no keys or clicks to name. */
+export const TOUCH_REWARD_FOOTER = 'Tap a card \u2014 selection is final';
+
+/** The hands the card screen answers to: the pad (and the card it highlights) and touch, each while in use. */
+export interface CardHands {
+  readonly pad: { readonly inUse: boolean; readonly cardIndex: number };
+  readonly touch: { readonly inUse: boolean };
+}
 /** How far the pad's highlight ring stands outside its card. */
 export const HIGHLIGHT_GAP = 7;
 
@@ -35,9 +46,9 @@ export function ownedLabel(owned: number): string {
 }
 
 /** Builds the card screen for a run: the scene takes it from its own chunk, which the first frame does not wait for. */
-export type CardScreenFactory = (run: RunView, pad: { readonly inUse: boolean; readonly cardIndex: number }, viewport: Viewport) => RewardOverlay;
+export type CardScreenFactory = (run: RunView, hands: CardHands, viewport: Viewport) => RewardOverlay;
 
-export const createRewardOverlay: CardScreenFactory = (run, pad, viewport) => new RewardOverlay(run, pad, viewport);
+export const createRewardOverlay: CardScreenFactory = (run, hands, viewport) => new RewardOverlay(run, hands, viewport);
 
 /**
  * The card screen of a reward phase: dimmed view, heading, one card per
@@ -57,8 +68,8 @@ export class RewardOverlay extends Component {
 
   constructor(
     private readonly _run: RunView,
-    /** Whether the pad is in use, and the card it highlights. */
-    private readonly _pad: { readonly inUse: boolean; readonly cardIndex: number },
+    /** Which device the player uses, and the card the pad highlights. */
+    private readonly _hands: CardHands,
     private readonly _viewport: Viewport,
   ) {
     super(120);
@@ -99,7 +110,8 @@ export class RewardOverlay extends Component {
     if (!this._visible) return null;
     const special = this._run.rooms.state!.def.type === RoomType.special;
     const restored = special ? this._run.rewardGuard.restored : -1;
-    const footerKey = this._pad.inUse ? -1 : this._cardCount;
+    // The pad first: it only counts as in use while it is the device in use.
+    const footerKey = this._hands.pad.inUse ? PAD_FOOTER : this._hands.touch.inUse ? TOUCH_FOOTER : this._cardCount;
     // Built again only when what they say changes: the same strings every frame keep the text cache's lookups cheap.
     const t = this._texts;
     if (t && t.special === special && t.restored === restored && t.footerKey === footerKey) return t;
@@ -109,7 +121,7 @@ export class RewardOverlay extends Component {
       footerKey,
       heading: special ? 'CORVANE CHAMBER \u2014 RECHARGE' : 'ROOM CLEAR \u2014 CHOOSE UPGRADE',
       heal: special ? healLine(restored) : null,
-      footer: footerKey < 0 ? PAD_REWARD_FOOTER : rewardFooter(footerKey),
+      footer: footerKey === PAD_FOOTER ? PAD_REWARD_FOOTER : footerKey === TOUCH_FOOTER ? TOUCH_REWARD_FOOTER : rewardFooter(footerKey),
     };
     return this._texts;
   }
@@ -130,7 +142,7 @@ export class RewardOverlay extends Component {
     const pad = layout.padding;
     // The cards fade in while presses are still refused; once in, they draw exactly as before.
     const alpha = this._run.rewardGuard.cardAlpha;
-    const highlighted = this._pad.inUse ? this._pad.cardIndex : -1;
+    const highlighted = this._hands.pad.inUse ? this._hands.pad.cardIndex : -1;
     const fading = alpha < 1;
     if (fading) {
       ctx.save();

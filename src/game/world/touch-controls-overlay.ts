@@ -47,7 +47,8 @@ export class TouchControlsOverlay extends Component {
   /** Base and knob of a held stick in HUD units. */
   stickPoints(stick: TouchStick): { base: { x: number; y: number }; knob: { x: number; y: number } } {
     const d = stick.length;
-    const k = d > 0 ? Math.min(d, KNOB_REACH) / d : 0;
+    const reach = KNOB_REACH * this._touch.scale;
+    const k = d > 0 ? Math.min(d, reach) / d : 0;
     const base = this._toWorld({ x: stick.originX, y: stick.originY });
     const knob = this._toWorld({
       x: stick.originX + k * (stick.touchX - stick.originX),
@@ -69,14 +70,17 @@ export class TouchControlsOverlay extends Component {
     this._baseRingPaint.strokeWidth = ring;
     this._knobRingPaint.strokeWidth = ring;
     const touch = this._touch;
-    if (!touch.leftCaptured) this._drawIdle(ctx, LEFT_HINT.x, LEFT_HINT.y);
-    if (!touch.rightCaptured) this._drawIdle(ctx, RIGHT_HINT.x, RIGHT_HINT.y);
+    // Left-handed, the movement stick is picked up on the right.
+    const [moveHint, aimHint] = touch.leftHanded ? [RIGHT_HINT, LEFT_HINT] : [LEFT_HINT, RIGHT_HINT];
+    if (!touch.leftCaptured) this._drawIdle(ctx, moveHint.x, moveHint.y);
+    if (!touch.rightCaptured) this._drawIdle(ctx, aimHint.x, aimHint.y);
     if (touch.leftCaptured) this._drawStick(ctx, touch.leftStick);
     if (touch.rightCaptured) this._drawStick(ctx, touch.rightStick);
   }
 
   private _drawIdle(ctx: RenderContext, x: number, y: number): void {
-    const u = this._unit;
+    // Sizes grow with the stick size; ring widths stay.
+    const u = this._unit * this._touch.scale;
     drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintFillPaint);
     drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintRingPaint);
     drawCircle(ctx, x, y, HINT_MARK_RADIUS * u, this._hintRingPaint);
@@ -84,7 +88,7 @@ export class TouchControlsOverlay extends Component {
 
   private _drawStick(ctx: RenderContext, stick: TouchStick): void {
     const { base, knob } = this.stickPoints(stick);
-    const u = this._unit;
+    const u = this._unit * this._touch.scale;
     drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseFillPaint);
     drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseRingPaint);
     drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobFillPaint);
