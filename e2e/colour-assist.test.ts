@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import type { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { DrawnViews } from '../src/app/test-handle';
-import { snap, useBrowser, useGamePage } from './support/browser';
+import { expectNear, pixelAtWorld, snap, useBrowser, useGamePage } from './support/browser';
 import { apartness, VISIONS, type Patch, type Vision } from './support/colour-vision';
 import { canvasImage } from './support/images';
+import { MARK_SHAPES } from '../src/game/world/colour-assist-marks';
 
 const FLOOR = 0x1a2a3a;
 /** Half the side of the square looked at round an enemy or the operator, and round a shot, in pixels. */
@@ -100,5 +101,23 @@ describe('the colour assist, seen through deuteranopia, protanopia, tritanopia a
   it.each(['deuteranopia', 'greyscale'] as const)('is what tells a chaser from a shooter in %s', async (v) => {
     const pair: [string, string] = ['chaser', 'shooter'];
     expect(apart(await patchesOf(false), pair, v)).toBeLessThan(MIN_APART);
+  });
+
+  it('comes on from the Settings dialog, at once and in the run’s own picture', async () => {
+    const { page } = await open({ width: 1280, height: 720, dpr: 1, paused: true });
+    await page.evaluate(() => {
+      const t = window.__corvaneTest;
+      for (let i = 0; i < 120 && t.snapshot().room?.phase !== 'active'; i++) t.advance(1);
+      t.assistScene();
+    });
+    const tank = (await views(page)).enemies.find((e) => e.role === 'tank')!;
+    // Where the tank's dark inner ring goes.
+    const ring = (): Promise<number> => pixelAtWorld(page, tank.x + MARK_SHAPES.innerRing.radius * tank.radius, tank.y);
+    expectNear(await ring(), 0xb39dff, 8);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Paused' }).getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('dialog', { name: 'Settings' }).getByRole('button', { name: 'Colour assist' }).click();
+    await page.evaluate(() => window.__corvaneTest.draw());
+    expectNear(await ring(), 0x08131f, 8);
   });
 });
