@@ -62,9 +62,9 @@ export class CorvaneGame extends Game implements RunInput {
   private readonly _toWorld = (p: Vec2): Vec2 => this.screenToWorld(p);
   /** A replay's intents for its next step, in place of the player's hands; set, no other commands reach the run. */
   feed: StepIntents | null = null;
-  /** HUD pieces handed in from outside, built once the HUD exists. */
   /** The player's choices for this device; the shell hands them to every new root. */
   playSettings: PlaySettings = DEFAULT_PLAY_SETTINGS;
+  /** HUD pieces handed in from outside, built once the HUD exists. */
   private readonly _hudPieces: ((hud: FixedResolutionViewport) => Component)[] = [];
 
   constructor(
@@ -84,7 +84,6 @@ export class CorvaneGame extends Game implements RunInput {
     if (this.phase === AppPhase.ready) this._buildCardScreen();
   }
 
-  /** Adds a piece of the HUD made by `create` (a score line), before or after loading. */
   /** Takes the player's choices; they change how input is read and the run drawn, never the run's rules. */
   applySettings(s: PlaySettings): void {
     this.playSettings = s;
@@ -93,6 +92,7 @@ export class CorvaneGame extends Game implements RunInput {
     this.feedback.shake = s.shake;
   }
 
+  /** Adds a piece of the HUD made by `create` (a score line), before or after loading. */
   attachHud(create: (hud: FixedResolutionViewport) => Component): void {
     this._hudPieces.push(create);
     if (this.phase === AppPhase.ready) this._addBuilt(this.camera.viewport, create(this.camera.viewport));
