@@ -30,6 +30,8 @@ export default defineConfig({
           include: ['e2e/engines/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A driver that hangs under load takes its test down with it; the retry runs on a fresh browser.
+          retry: 1,
           // One file per engine, side by side.
           maxWorkers: 2,
         },

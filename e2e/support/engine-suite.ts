@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { TestSnapshot } from '../../src/app/test-snapshot';
 import type { EnginePage, EngineSession } from './engine-page';
-import { stopAllHelpers, waitUntil } from './process-group';
+import { stopAllHelpers, waitUntil, withTimeout } from './process-group';
 import { serveDist, type DistServer } from './server';
 
 export interface EngineEnv {
@@ -30,12 +30,24 @@ export function useEngine(start: () => Promise<EngineSession>): EngineEnv {
     env.version = session.version;
     console.log(`checking in ${session.version}`);
   });
-  afterEach(async () => {
-    // A page that never got its handle has nothing to read; its test has failed already.
-    const errors = await env.page?.evaluate(() => ('__corvaneTest' in window ? window.__corvaneTest.snapshot().errors : [])).catch(() => []);
-    const expected = env.expectedErrors;
-    env.expectedErrors = null;
-    expect((errors ?? []).filter((e) => !expected?.test(e))).toEqual([]);
+  afterEach(async ({ task }) => {
+    try {
+      // A page that never got its handle has nothing to read; its test has failed already.
+      const errors = await env.page?.evaluate(() => ('__corvaneTest' in window ? window.__corvaneTest.snapshot().errors : [])).catch(() => []);
+      const expected = env.expectedErrors;
+      env.expectedErrors = null;
+      expect((errors ?? []).filter((e) => !expected?.test(e))).toEqual([]);
+    } finally {
+      // A browser that stopped answering (its driver hung on a busy machine) would fail
+      // every test after it: after a failure the next test, or its retry, gets a fresh one.
+      if (task.result?.state === 'fail' && session) {
+        const old = session;
+        session = undefined;
+        await withTimeout('the failed browser to close', old.close(), 30_000).catch(() => undefined);
+        session = await start();
+        env.page = session.page;
+      }
+    }
   });
   afterAll(async () => {
     try {
