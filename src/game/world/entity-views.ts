@@ -60,8 +60,10 @@ export class EntityViews {
   readonly projectileViews = new Map<number, ProjectileComponent>();
   readonly enemyViews = new Map<number, EnemyComponent>();
   readonly enemyShotViews = new Map<number, EnemyShotComponent>();
-  /** Flashes in the world, oldest first; swept when their time is up. */
+  /** Flashes in the world, oldest first from `_flashHead`; swept when their time is up. */
   private readonly _flashes: FeedbackFlash[] = [];
+  /** Flashes before this index have made way for newer ones; the sweep drops their places. */
+  private _flashHead = 0;
   private readonly _idScratch = new Set<number>();
   private _enemyIdBefore = -1;
 
@@ -78,12 +80,13 @@ export class EntityViews {
     this.enemyShotViews.forEach(detachDeadView);
     const flashes = this._flashes;
     let kept = 0;
-    for (let i = 0; i < flashes.length; i++) {
+    for (let i = this._flashHead; i < flashes.length; i++) {
       const f = flashes[i]!;
       if (f.age >= f.lifetime) this._world.remove(f);
       else flashes[kept++] = f;
     }
     flashes.length = kept;
+    this._flashHead = 0;
     // Enemies the step spawns have higher ids than any alive before it.
     let last = -1;
     for (const e of run.enemies.enemies) if (e.id > last) last = e.id;
@@ -129,7 +132,7 @@ export class EntityViews {
   private _addFlash(made: NewFlash): void {
     const flash = new FeedbackFlash({ x: made.x, y: made.y }, made.color, made.lifetime, made.radius);
     // The oldest flash makes way once the world holds as many as it may.
-    if (this._flashes.length >= MAX_FLASHES) this._world.remove(this._flashes.shift()!);
+    if (this._flashes.length - this._flashHead >= MAX_FLASHES) this._world.remove(this._flashes[this._flashHead++]!);
     this._flashes.push(flash);
     this._world.add(flash);
   }
