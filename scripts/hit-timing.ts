@@ -58,3 +58,44 @@ for (const shots of [10, 150]) {
   }
 }
 console.log(rows.join('\n'));
+
+// A whole game step with its views: 512 enemies that never die and a topped-up spray of projectiles.
+async function perStep(enemyCount: number, shotCount: number): Promise<number> {
+  const { createGame, step } = await import('../src/sim/harness');
+  const game = createGame();
+  await game.load();
+  step(game, 2);
+  const run = game.run;
+  const rnd = lcg(7);
+  for (let i = 0; i < enemyCount; i++) run.enemies.spawnEnemy(i % 3, 40 + rnd() * 1200, 40 + rnd() * 640);
+  for (const e of run.enemies.enemies) e.hp = 1e12;
+  const topUp = (): void => {
+    run.player.hp = 1e12;
+    while (run.combat.projectiles.length < shotCount) {
+      const a = rnd() * 6.283;
+      run.combat.projectiles.push(new ProjectileBody(run.combat.nextProjectileId++, 40 + rnd() * 1200, 40 + rnd() * 640, Math.cos(a), Math.sin(a), 4, 1e-9, 3));
+    }
+  };
+  for (let i = 0; i < 120; i++) {
+    topUp();
+    game.update(1 / 60);
+  }
+  const frames = 600;
+  let total = 0;
+  for (let i = 0; i < frames; i++) {
+    topUp();
+    const t = performance.now();
+    game.update(1 / 60);
+    total += performance.now() - t;
+  }
+  return total / frames;
+}
+
+const stepRows: string[] = [];
+for (const shots of [10, 150]) {
+  for (const enemies of [8, 32, 128, 512]) {
+    useHitBroadPhase(process.env.PLAIN ? null : new HitGrid());
+    stepRows.push(`${String(enemies).padStart(4)} enemies ${String(shots).padStart(4)} shots: whole step ${(1000 * (await perStep(enemies, shots))).toFixed(1).padStart(7)} µs`);
+  }
+}
+console.log(stepRows.join('\n'));

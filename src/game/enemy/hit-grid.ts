@@ -35,6 +35,8 @@ export class HitGrid implements HitBroadPhase {
   /** Ends of the runs gathered for one projectile; each cell's run is ascending. */
   private readonly _runEnds: Int32Array;
   private _items = new Int32Array(0);
+  /** Each listed enemy's cell, found once per resolution. */
+  private _cellOf = new Int32Array(0);
   private _out = new Int32Array(0);
   private _spare = new Int32Array(0);
   private _maxRadius = 0;
@@ -58,10 +60,12 @@ export class HitGrid implements HitBroadPhase {
     if (n * projectileCount < this._minPairs) return false;
     if (this._items.length < n) {
       this._items = new Int32Array(n * 2);
+      this._cellOf = new Int32Array(n * 2);
       this._out = new Int32Array(n * 2);
       this._spare = new Int32Array(n * 2);
     }
     const start = this._start;
+    const cellOf = this._cellOf;
     start.fill(0);
     let maxRadius = 0;
     for (let i = 0; i < n; i++) {
@@ -70,7 +74,9 @@ export class HitGrid implements HitBroadPhase {
       // Odd bodies are left to the plain scan, which is the rule.
       if (!near(e.x) || !near(e.y) || !(e.radius <= HIT_GRID.farLimit)) return false;
       if (e.radius > maxRadius) maxRadius = e.radius;
-      start[this._cell(e.x, e.y) + 1]!++;
+      const cell = this._row(e.y) * this._cols + this._col(e.x);
+      cellOf[i] = cell;
+      start[cell + 1]!++;
     }
     for (let c = 1; c < start.length; c++) start[c]! += start[c - 1]!;
     const fill = this._fill;
@@ -78,7 +84,7 @@ export class HitGrid implements HitBroadPhase {
     const items = this._items;
     for (let i = 0; i < n; i++) {
       const e = enemies[i]!;
-      if (e.alive) items[fill[this._cell(e.x, e.y)]!++] = i;
+      if (e.alive) items[fill[cellOf[i]!]!++] = i;
     }
     this._maxRadius = maxRadius;
     return true;
@@ -150,9 +156,5 @@ export class HitGrid implements HitBroadPhase {
   private _row(y: number): number {
     const r = Math.floor((y - this._top) / HIT_GRID.cellSize);
     return r < 0 ? 0 : r >= this._rows ? this._rows - 1 : r;
-  }
-
-  private _cell(x: number, y: number): number {
-    return this._row(y) * this._cols + this._col(x);
   }
 }

@@ -50,6 +50,31 @@ function detachDeadView(view: BodyView): void {
   if (!view.body.alive && view.parent) view.removeFromParent();
 }
 
+function dropView(views: Map<number, Component>, id: number, view: Component): void {
+  if (view.parent) view.removeFromParent();
+  views.delete(id);
+}
+
+/**
+ * Drops the views of enemies no longer listed in one merge walk, which holds
+ * while both run in ascending id: the list keeps spawn order and views are
+ * made in list order. False, leaving the rest undecided, the moment either
+ * is found out of order; what it dropped before that was rightly dropped.
+ */
+function dropGoneInOrder(views: Map<number, Component>, list: readonly { readonly id: number }[]): boolean {
+  for (let i = 1; i < list.length; i++) if (!(list[i - 1]!.id < list[i]!.id)) return false;
+  let j = 0;
+  let last = -Infinity;
+  for (const [id, view] of views) {
+    if (!(id > last)) return false;
+    last = id;
+    while (j < list.length && list[j]!.id < id) j++;
+    if (j < list.length && list[j]!.id === id) continue;
+    dropView(views, id, view);
+  }
+  return true;
+}
+
 /**
  * The world's views of a run's bodies and the flashes of its events: one
  * view per living enemy, enemy shot and projectile, kept in maps by id, and a
@@ -141,15 +166,11 @@ export class EntityViews {
   private _syncEnemyViews(run: RunView, upTo: number): void {
     const views = this.enemyViews;
     const list = run.enemies.enemies;
-    if (views.size > 0) {
+    if (views.size > 0 && !dropGoneInOrder(views, list)) {
       const present = this._idScratch;
       present.clear();
       for (const e of list) present.add(e.id);
-      for (const [id, view] of views) {
-        if (present.has(id)) continue;
-        if (view.parent) view.removeFromParent();
-        views.delete(id);
-      }
+      for (const [id, view] of views) if (!present.has(id)) dropView(views, id, view);
     }
     for (const e of list) {
       if (e.id > upTo || views.has(e.id)) continue;
