@@ -1,9 +1,11 @@
 // Rough figures for hit resolution as rooms grow: the plain scan against the
 // grid, per resolution, over enemies spread on the floor and a spray of
-// projectiles. Not a test; run with `node --import tsx scripts/hit-timing.ts`.
+// projectiles; then whole game steps with their views (PLAIN=1 for the plain
+// scan there). Not a test; run with `node --import tsx scripts/hit-timing.ts`.
 import { ProjectileBody } from '../src/game/combat/combat-system';
 import { EnemySystem, useHitBroadPhase } from '../src/game/enemy/enemy-system';
 import { HitGrid } from '../src/game/enemy/hit-grid';
+import { createGame, step } from '../src/sim/harness';
 
 function lcg(seed: number): () => number {
   let s = seed >>> 0;
@@ -61,7 +63,6 @@ console.log(rows.join('\n'));
 
 // A whole game step with its views: 512 enemies that never die and a topped-up spray of projectiles.
 async function perStep(enemyCount: number, shotCount: number): Promise<number> {
-  const { createGame, step } = await import('../src/sim/harness');
   const game = createGame();
   await game.load();
   step(game, 2);
