@@ -59,8 +59,7 @@ describe('EntityViews enemy sync', () => {
   it.each([
     ['ascending, some gone', [1, 2, 3, 4, 5], [2, 4, 5, 6]],
     ['all gone, new ones', [1, 2, 3], [7, 8]],
-    ['a list out of id order', [1, 2, 3, 4], [4, 2, 9, 3]],
-    ['views made out of id order', [5, 3, 1], [1, 3, 6]],
+    ['the first and the last gone', [1, 2, 3, 4], [2, 3, 9]],
     ['emptied', [1, 2], []],
   ])('keeps exactly the listed enemies’ views, the same ones: %s', (_name, first, second) => {
     const w = world();

@@ -50,31 +50,6 @@ function detachDeadView(view: BodyView): void {
   if (!view.body.alive && view.parent) view.removeFromParent();
 }
 
-function dropView(views: Map<number, Component>, id: number, view: Component): void {
-  if (view.parent) view.removeFromParent();
-  views.delete(id);
-}
-
-/**
- * Drops the views of enemies no longer listed in one merge walk, which holds
- * while both run in ascending id: the list keeps spawn order and views are
- * made in list order. False, leaving the rest undecided, the moment either
- * is found out of order; what it dropped before that was rightly dropped.
- */
-function dropGoneInOrder(views: Map<number, Component>, list: readonly { readonly id: number }[]): boolean {
-  for (let i = 1; i < list.length; i++) if (!(list[i - 1]!.id < list[i]!.id)) return false;
-  let j = 0;
-  let last = -Infinity;
-  for (const [id, view] of views) {
-    if (!(id > last)) return false;
-    last = id;
-    while (j < list.length && list[j]!.id < id) j++;
-    if (j < list.length && list[j]!.id === id) continue;
-    dropView(views, id, view);
-  }
-  return true;
-}
-
 /**
  * The world's views of a run's bodies and the flashes of its events: one
  * view per living enemy, enemy shot and projectile, kept in maps by id, and a
@@ -85,11 +60,8 @@ export class EntityViews {
   readonly projectileViews = new Map<number, ProjectileComponent>();
   readonly enemyViews = new Map<number, EnemyComponent>();
   readonly enemyShotViews = new Map<number, EnemyShotComponent>();
-  /** Flashes in the world, oldest first from `_flashHead`; swept when their time is up. */
+  /** Flashes in the world, oldest first; swept when their time is up. */
   private readonly _flashes: FeedbackFlash[] = [];
-  /** Flashes before this index have made way for newer ones; the sweep drops their places. */
-  private _flashHead = 0;
-  private readonly _idScratch = new Set<number>();
   private _enemyIdBefore = -1;
 
   constructor(private readonly _world: Component) {}
@@ -105,13 +77,12 @@ export class EntityViews {
     this.enemyShotViews.forEach(detachDeadView);
     const flashes = this._flashes;
     let kept = 0;
-    for (let i = this._flashHead; i < flashes.length; i++) {
+    for (let i = 0; i < flashes.length; i++) {
       const f = flashes[i]!;
       if (f.age >= f.lifetime) this._world.remove(f);
       else flashes[kept++] = f;
     }
     flashes.length = kept;
-    this._flashHead = 0;
     // Enemies the step spawns have higher ids than any alive before it.
     let last = -1;
     for (const e of run.enemies.enemies) if (e.id > last) last = e.id;
@@ -157,7 +128,7 @@ export class EntityViews {
   private _addFlash(made: NewFlash): void {
     const flash = new FeedbackFlash({ x: made.x, y: made.y }, made.color, made.lifetime, made.radius);
     // The oldest flash makes way once the world holds as many as it may.
-    if (this._flashes.length - this._flashHead >= MAX_FLASHES) this._world.remove(this._flashes[this._flashHead++]!);
+    if (this._flashes.length >= MAX_FLASHES) this._world.remove(this._flashes.shift()!);
     this._flashes.push(flash);
     this._world.add(flash);
   }
@@ -166,11 +137,14 @@ export class EntityViews {
   private _syncEnemyViews(run: RunView, upTo: number): void {
     const views = this.enemyViews;
     const list = run.enemies.enemies;
-    if (views.size > 0 && !dropGoneInOrder(views, list)) {
-      const present = this._idScratch;
-      present.clear();
-      for (const e of list) present.add(e.id);
-      for (const [id, view] of views) if (!present.has(id)) dropView(views, id, view);
+    // Both run in ascending id, the list in spawn order and the views made in
+    // list order, so one merge walk finds the ids no longer listed.
+    let j = 0;
+    for (const [id, view] of views) {
+      while (j < list.length && list[j]!.id < id) j++;
+      if (list[j]?.id === id) continue;
+      if (view.parent) view.removeFromParent();
+      views.delete(id);
     }
     for (const e of list) {
       if (e.id > upTo || views.has(e.id)) continue;
