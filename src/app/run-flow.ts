@@ -28,6 +28,11 @@ import { BestRunStore } from './best-run-store';
 import { RecordsStore } from './records-store';
 import { SETTINGS_LABEL, SettingsMenu } from './settings-menu';
 import './menus.css';
+import { useHitBroadPhase } from '../game/enemy/enemy-system';
+import { HitGrid } from '../game/enemy/hit-grid';
+
+// Crowded rooms resolve hits through a grid; it rides in this chunk to keep the first one small.
+useHitBroadPhase(new HitGrid());
 
 // The settings follow the motion preference too: it arrives with the menus, for the shell as well.
 export { MotionPreference } from './motion-preference';

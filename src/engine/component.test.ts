@@ -92,4 +92,20 @@ describe('Component tree', () => {
     a.priority = 2;
     expect(names(game.world)).toEqual(['b', 'a']);
   });
+
+  it.each([
+    ['remove, then add', (w: Component, p: Probe[]) => [w.remove(p[0]!), w.remove(p[3]!), w.remove(p[5]!), w.add(p[0]!)], ['c0x', 'a0', 'b1', 'e5']],
+    ['remove and re-add the same one twice', (w: Component, p: Probe[]) => [w.remove(p[2]!), w.add(p[2]!), w.remove(p[2]!), w.add(p[2]!)], ['a0', 'c0x', 'b1', 'd1', 'e5', 'f9']],
+    ['remove, move to another parent, come back', (w: Component, p: Probe[]) => [w.remove(p[1]!), p[4]!.add(p[1]!), w.add(p[1]!)], ['a0', 'c0x', 'd1', 'b1', 'e5', 'f9']],
+    ['move into a sibling while listed', (w: Component, p: Probe[]) => [p[4]!.add(p[0]!), w.remove(p[5]!)], ['c0x', 'b1', 'd1', 'e5', 'a0']],
+  ] as const)('draws in order, each once, after many edits between walks: %s', (_name, edit, drawn) => {
+    const game = new Game();
+    const log: string[] = [];
+    const probes = [new Probe('a0', 0, log), new Probe('b1', 1, log), new Probe('c0x', 0, log), new Probe('d1', 1, log), new Probe('e5', 5, log), new Probe('f9', 9, log)];
+    for (const p of probes) game.world.add(p);
+    edit(game.world, probes);
+    log.length = 0;
+    game.render(new RecordingContext());
+    expect(log).toEqual(drawn.map((n) => `render ${n}`));
+  });
 });

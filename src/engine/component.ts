@@ -20,6 +20,14 @@ export class Component {
   private _pending: { child: Component; add: boolean }[] | null = null;
   private _addSeq = 0;
   private _seq = 0;
+  /** True while this component holds a live place in its parent's list. */
+  private _listed = false;
+  /**
+   * Places in `_children` left by removals: a removal only marks its place,
+   * and the list is compacted once, in order, before it is next read, so many
+   * removals in a frame cost one pass rather than one scan each.
+   */
+  private _holes = 0;
 
   constructor(priority = 0) {
     this._priority = priority;
@@ -35,6 +43,7 @@ export class Component {
   render(_ctx: RenderContext): void {}
 
   get children(): readonly Component[] {
+    if (this._holes > 0) this._compact();
     return this._children;
   }
 
@@ -50,7 +59,7 @@ export class Component {
     if (value === this._priority) return;
     this._priority = value;
     const parent = this._parent;
-    if (parent && parent._children.includes(this)) {
+    if (parent && this._listed) {
       parent._detach(this);
       parent._insertSorted(this);
     }
@@ -73,7 +82,7 @@ export class Component {
   add(child: Component): void {
     if (child === this) throw new RangeError('a component cannot contain itself');
     if (child._parent && child._parent !== this) child._parent.remove(child);
-    if (child._parent === this && (this._children.includes(child) || this._isPendingAdd(child))) return;
+    if (child._parent === this && (child._listed || this._isPendingAdd(child))) return;
     child._parent = this;
     child._seq = this._addSeq++;
     if (this._mounted) child._setMounted(true);
@@ -100,7 +109,7 @@ export class Component {
   /** Runs `update` on this component and then on its subtree, in draw order. */
   updateTree(dt: number): void {
     this.update(dt);
-    const list = this._children;
+    const list = this.children;
     if (list.length === 0) return;
     this._walking++;
     try {
@@ -118,7 +127,7 @@ export class Component {
   }
 
   protected renderChildren(ctx: RenderContext): void {
-    const list = this._children;
+    const list = this.children;
     if (list.length === 0) return;
     this._walking++;
     try {
@@ -136,7 +145,7 @@ export class Component {
       this._loaded = true;
       this.onLoad();
     }
-    for (const c of this._children) c._setMounted(mounted);
+    for (const c of this.children) c._setMounted(mounted);
     if (this._pending) for (const p of this._pending) if (p.add) p.child._setMounted(mounted);
   }
 
@@ -145,7 +154,7 @@ export class Component {
     this._pending = null;
     for (const { child, add } of pending) {
       if (add) {
-        if (child._parent === this && !this._children.includes(child)) this._insertSorted(child);
+        if (child._parent === this && !child._listed) this._insertSorted(child);
       } else if (child._parent === this) {
         this._detach(child);
         child._parent = null;
@@ -165,15 +174,28 @@ export class Component {
   }
 
   private _detach(child: Component): void {
-    const i = this._children.indexOf(child);
-    if (i >= 0) this._children.splice(i, 1);
+    if (!child._listed) return;
+    child._listed = false;
+    this._holes++;
+  }
+
+  /** Drops the places of removed children, keeping the order of the rest. */
+  private _compact(): void {
+    const list = this._children;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const c = list[r]!;
+      if (c._listed && c._parent === this) list[w++] = c;
+    }
+    list.length = w;
+    this._holes = 0;
   }
 
   // Binary search for the slot after every child of lower or equal priority and
   // earlier addition: the list stays sorted without ever being re-sorted.
   private _insertSorted(child: Component): void {
     if (this._children === NO_CHILDREN) this._children = [];
-    const list = this._children;
+    const list = this.children as Component[];
     let lo = 0;
     let hi = list.length;
     while (lo < hi) {
@@ -183,5 +205,6 @@ export class Component {
       else hi = mid;
     }
     list.splice(lo, 0, child);
+    child._listed = true;
   }
 }

@@ -1,10 +1,15 @@
 import { CorvaneGame } from '../game/corvane-game';
 import type { RoutePlan } from '../game/route/route-plan';
+import { useHitBroadPhase } from '../game/enemy/enemy-system';
+import { HitGrid } from '../game/enemy/hit-grid';
 import { createRewardOverlay } from '../game/world/reward-overlay';
 
 export { stateHash } from '../game/record/state-hash';
 
 export const FRAME = 1 / 60;
+
+// The page installs the hit grid once its menus load; a headless game has it from the start.
+useHitBroadPhase(new HitGrid());
 
 /** A game root with everything a page would give it in time (the card screen), not yet loaded; the built-in route unless a plan is given. */
 export function createGame(plan?: RoutePlan): CorvaneGame {

@@ -78,6 +78,25 @@ export interface PlayerProjectile {
   readonly hitEnemyIds: Set<number>;
 }
 
+/**
+ * Narrows hit resolution in crowded rooms. `prepare` takes the enemy list as
+ * it stands and says whether to use it this time; `near` then gives, for one
+ * projectile, the indices (the first `count` of them, ascending) of every
+ * enemy its step could touch.
+ */
+export interface HitBroadPhase {
+  prepare(enemies: readonly EnemyBody[], projectileCount: number): boolean;
+  near(p: PlayerProjectile): Int32Array | null;
+  readonly count: number;
+}
+
+let hitBroadPhase: HitBroadPhase | null = null;
+
+/** Installs the broad phase every enemy system uses from now on (it loads after the first frame); null goes back to the plain scan. */
+export function useHitBroadPhase(b: HitBroadPhase | null): void {
+  hitBroadPhase = b;
+}
+
 export type PlayerHitCallback = (damage: number, x: number, y: number) => void;
 
 /** Every enemy of the current room and the shots its gunners fire; each runs by its kind's record. */
@@ -141,10 +160,16 @@ export class EnemySystem {
   resolvePlayerProjectiles(projectiles: PlayerProjectile[]): void {
     const met = this._met;
     const at = this._metAt;
+    const enemies = this.enemies;
+    const near = hitBroadPhase?.prepare(enemies, projectiles.length) ? hitBroadPhase : null;
     for (const p of projectiles) {
       if (!p.alive) continue;
       let n = 0;
-      for (const e of this.enemies) {
+      // The broad phase only narrows the scan: its candidates come in list order.
+      const picked = near?.near(p);
+      const count = picked ? near!.count : enemies.length;
+      for (let k = 0; k < count; k++) {
+        const e = enemies[picked ? picked[k]! : k]!;
         if (!e.alive) continue;
         // Both tests only skip; the cheaper contact test goes first.
         const t = sweptContact(p.prevX, p.prevY, p.x, p.y, e.x, e.y, p.radius + e.radius);

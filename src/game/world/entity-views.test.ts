@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { blendArgb } from '../../engine/color';
 import { ENEMY_KINDS, EnemyRole } from '../enemy/enemy-kinds';
 import { EnemyBody } from '../enemy/enemy-system';
-import { enemyColor } from './enemy-component';
-import { FeedbackFlash } from './feedback-flash';
+import { Component } from '../../engine/component';
+import type { GameEvent } from '../game-events';
+import type { RunView } from '../run/run-view';
+import { EnemyComponent, enemyColor } from './enemy-component';
+import { EntityViews } from './entity-views';
+import { FeedbackFlash, MAX_FLASHES } from './feedback-flash';
 
 const tank = ENEMY_KINDS[EnemyRole.tank];
 const chaser = ENEMY_KINDS[EnemyRole.chaser];
@@ -40,5 +44,49 @@ describe('FeedbackFlash', () => {
     flash.update(dt);
     expect(flash.age).toBe(0);
     expect(flash.radius).toBe(10);
+  });
+});
+
+describe('EntityViews enemy sync', () => {
+  const world = (): Component => {
+    const root = new Component();
+    root.mountAsRoot();
+    return root;
+  };
+  const runOf = (enemies: EnemyBody[], events: GameEvent[] = []): RunView => ({ events: { list: events }, enemies: { enemies, shots: [] }, combat: { projectiles: [] } }) as unknown as RunView;
+  const bodies = (ids: number[]): EnemyBody[] => ids.map((id) => new EnemyBody(id, chaser, id, 0));
+
+  it.each([
+    ['ascending, some gone', [1, 2, 3, 4, 5], [2, 4, 5, 6]],
+    ['all gone, new ones', [1, 2, 3], [7, 8]],
+    ['the first and the last gone', [1, 2, 3, 4], [2, 3, 9]],
+    ['emptied', [1, 2], []],
+  ])('keeps exactly the listed enemies’ views, the same ones: %s', (_name, first, second) => {
+    const w = world();
+    const views = new EntityViews(w);
+    const all = new Map(bodies([...first, ...second]).map((b) => [b.id, b]));
+    const step = (ids: number[]): void => {
+      const run = runOf(ids.map((id) => all.get(id)!));
+      views.beforeStep(runOf([]));
+      views.afterStep(run);
+    };
+    step(first);
+    const before = new Map(views.enemyViews);
+    step(second);
+    expect([...views.enemyViews.keys()].sort((a, b) => a - b)).toEqual([...second].sort((a, b) => a - b));
+    for (const id of second) if (before.has(id)) expect(views.enemyViews.get(id)).toBe(before.get(id));
+    expect(w.children.filter((c) => c instanceof EnemyComponent).length).toBe(second.length);
+  });
+
+  it('lets the oldest flashes make way once the world holds as many as it may', () => {
+    const w = world();
+    const views = new EntityViews(w);
+    const hits = Array.from({ length: MAX_FLASHES + 5 }, (_, i): GameEvent => ({ kind: 'enemyHit', enemyId: i, x: i, y: 0, damage: 1, killed: false, cause: 'shot', role: EnemyRole.chaser }));
+    views.beforeStep(runOf([]));
+    views.afterStep(runOf([], hits));
+    const flashes = w.children.filter((c): c is FeedbackFlash => c instanceof FeedbackFlash);
+    expect(flashes.map((f) => f.x)).toEqual(hits.slice(5).map((_, i) => i + 5));
+    views.beforeStep(runOf([]));
+    expect(w.children.filter((c) => c instanceof FeedbackFlash).length).toBe(MAX_FLASHES);
   });
 });

@@ -62,7 +62,6 @@ export class EntityViews {
   readonly enemyShotViews = new Map<number, EnemyShotComponent>();
   /** Flashes in the world, oldest first; swept when their time is up. */
   private readonly _flashes: FeedbackFlash[] = [];
-  private readonly _idScratch = new Set<number>();
   private _enemyIdBefore = -1;
 
   constructor(private readonly _world: Component) {}
@@ -138,15 +137,14 @@ export class EntityViews {
   private _syncEnemyViews(run: RunView, upTo: number): void {
     const views = this.enemyViews;
     const list = run.enemies.enemies;
-    if (views.size > 0) {
-      const present = this._idScratch;
-      present.clear();
-      for (const e of list) present.add(e.id);
-      for (const [id, view] of views) {
-        if (present.has(id)) continue;
-        if (view.parent) view.removeFromParent();
-        views.delete(id);
-      }
+    // Both run in ascending id, the list in spawn order and the views made in
+    // list order, so one merge walk finds the ids no longer listed.
+    let j = 0;
+    for (const [id, view] of views) {
+      while (j < list.length && list[j]!.id < id) j++;
+      if (list[j]?.id === id) continue;
+      if (view.parent) view.removeFromParent();
+      views.delete(id);
     }
     for (const e of list) {
       if (e.id > upTo || views.has(e.id)) continue;
