@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS } from '../e2e/support/browser';
 import { serveDist } from '../e2e/support/server';
 import { createGame } from '../src/sim/harness';
 import { ScriptedPlayer } from '../src/sim/scripted-player';
+import type { FrameCounts } from '../src/app/test-handle';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 900);
@@ -22,6 +23,14 @@ const pct = (xs: number[], p: number): number => {
 };
 const r3 = (x: number): number => Math.round(x * 1000) / 1000;
 const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+const max = (xs: number[]): number => xs.reduce((a, b) => Math.max(a, b), 0);
+
+/** Each count of a scene's frames as "p50 / max". */
+function countsOf(c: FrameCounts): Record<string, string> {
+  const row: Record<string, string> = {};
+  for (const [k, xs] of Object.entries(c) as [keyof FrameCounts, number[]][]) if (xs.length) row[k] = `${pct(xs, 50)} / ${max(xs)}`;
+  return row;
+}
 
 function headless() {
   // Warm the code once, then time a whole scripted run.
@@ -93,6 +102,7 @@ async function browser() {
   const testPage = await serveDist(join(ROOT, 'dist-e2e'));
   const prodPage = await serveDist(join(ROOT, 'dist'));
   const out: Record<string, Record<string, unknown>> = {};
+  const counts: Record<string, Record<string, string>> = {};
   try {
     for (const [key, width, height, dpr] of [
       ['1280x720@1', 1280, 720, 1],
@@ -112,20 +122,18 @@ async function browser() {
         const iso = await page.evaluate(() => crossOriginIsolated);
         out[key]![scene] = {
           frames: r.ours.length,
-          canvasCalls: r.calls,
           p50Ms: r3(p50),
           p99Ms: r3(p99),
           updateP50Ms: r3(pct(r.update, 50)),
-          baselineP50Ms: r3(b50),
-          baselineP99Ms: r3(b99),
+          replayP50Ms: r3(b50),
+          replayP99Ms: r3(b99),
           overhead: r3(p50 / b50),
           // The same ratio without the game's own logic step: what the engine adds to drawing.
           drawOverhead: r3((p50 - pct(r.update, 50)) / b50),
-          sparksP50: pct(r.sparks, 50),
-          sparksMax: Math.max(...r.sparks),
           shakenFrames: r3(r.shaken),
           fineTimers: iso,
         };
+        counts[`${key} ${scene}`] = countsOf(r.counts);
         await ctx.close();
       }
     }
@@ -134,9 +142,14 @@ async function browser() {
     const soundPage = await soundCtx.newPage();
     await soundPage.goto(testPage.url + '?paused&play');
     await soundPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
-    // Browsers start audio only after a gesture.
-    await soundPage.mouse.click(640, 150);
-    await soundPage.waitForFunction(() => window.__corvaneTest.snapshot().app.sound?.state === 'running');
+    // Browsers start audio only after a gesture: a key, twice the mute key, so
+    // that no pointer takes the aim from the scene's own.
+    await soundPage.keyboard.press('m');
+    await soundPage.keyboard.press('m');
+    await soundPage.waitForFunction(() => {
+      const s = window.__corvaneTest.snapshot().app.sound;
+      return s?.state === 'running' && !s.muted;
+    });
     const sr = await soundPage.evaluate(([f, w]) => window.__corvaneTest.benchmark('busy', f, w, true, true), [FRAMES * 2, WARMUP] as const);
     const sound = {
       frames: sr.soundOn.length + sr.soundOff.length,
@@ -149,6 +162,11 @@ async function browser() {
       // What the audio work adds to a frame, on average and at the median.
       meanCost: r3(mean(sr.soundOn) / mean(sr.soundOff)),
       p50Cost: r3(pct(sr.soundOn, 50) / pct(sr.soundOff, 50)),
+      // Both sides must play the same scene: hits and sparks alike.
+      onSparksP50: pct(sr.sparksOn, 50),
+      offSparksP50: pct(sr.sparksOff, 50),
+      onHitsPerFrame: r3(mean(sr.hitsOn)),
+      offHitsPerFrame: r3(mean(sr.hitsOff)),
     };
     await soundCtx.close();
     // First frame of the shipped build, from navigation start.
@@ -171,7 +189,7 @@ async function browser() {
       scripts = first.js.sort();
       await ctx.close();
     }
-    return { browser: out, sound, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
+    return { browser: out, counts, sound, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
   } finally {
     await b.close();
     await testPage.close();
@@ -189,6 +207,7 @@ const results = {
   date: new Date().toISOString().slice(0, 10),
   headless: h,
   browser: br.browser,
+  countsP50Max: br.counts,
   sound: br.sound,
   size: size(br.beforeFirstFrame),
   firstFrameMs: br.firstFrameMs,
@@ -201,9 +220,12 @@ const rows: Record<string, Record<string, unknown>> = {};
 for (const [key, scenes] of Object.entries(br.browser)) {
   for (const [scene, v] of Object.entries(scenes)) rows[`${key} ${scene}`] = v as Record<string, unknown>;
 }
+console.log('JavaScript only: update + draw in the page, and a tight replay of the same canvas calls (ms)');
 console.table(rows);
+console.log('what each frame held, p50 / max');
+console.table(results.countsP50Max);
 const so = results.sound;
-console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} frames): p50 ${so.onP50Ms} / ${so.offP50Ms} ms, mean ${so.onMeanMs} / ${so.offMeanMs} ms; the audio work adds ${((so.meanCost - 1) * 100).toFixed(1)} % on average`);
+console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} frames): p50 ${so.onP50Ms} / ${so.offP50Ms} ms, mean ${so.onMeanMs} / ${so.offMeanMs} ms; the audio work adds ${((so.meanCost - 1) * 100).toFixed(1)} % on average; sparks p50 ${so.onSparksP50} / ${so.offSparksP50}, hits a frame ${so.onHitsPerFrame} / ${so.offHitsPerFrame}`);
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
 const { beforeFirstFrame: ff, worker } = results.size;
 console.log(`before the first frame: ${ff.files.join(', ')}: ${ff.bytes} B, ${ff.gzipBytes} B gzipped`);
