@@ -12,10 +12,22 @@ import { serveDist } from '../e2e/support/server';
 import { createGame } from '../src/sim/harness';
 import { ScriptedPlayer } from '../src/sim/scripted-player';
 import type { FrameCounts } from '../src/app/test-handle';
+import { allocationPerFrame, traceFrames, type FrameFigures } from './trace';
+import { growth } from './growth';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 900);
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 600);
+const TRACE_FRAMES = Number(process.env.BENCH_TRACE_FRAMES ?? 1800);
+const TRACE_WARMUP = Number(process.env.BENCH_TRACE_WARMUP ?? 300);
+/** Where the whole frame is traced: CSS size, device pixel ratio and CPU slowdown. */
+const TRACED = [
+  ['1280x720@1', 1280, 720, 1, 1],
+  ['2560x1440@2', 1280, 720, 2, 1],
+  ['844x390@3', 844, 390, 3, 1],
+  ['1280x720@1 cpu/4', 1280, 720, 1, 4],
+  ['1280x720@1 cpu/6', 1280, 720, 1, 6],
+] as const;
 
 const pct = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -169,6 +181,32 @@ async function browser() {
       offHitsPerFrame: r3(mean(sr.hitsOff)),
     };
     await soundCtx.close();
+    // The whole main-thread frame, traced, for the game and for the replay drawn alone.
+    const traces: Record<string, FrameFigures> = {};
+    for (const [key, width, height, dpr, slow] of TRACED) {
+      for (const replay of [false, true]) {
+        const ctx = await b.newContext({ viewport: { width, height }, deviceScaleFactor: dpr });
+        const page = await ctx.newPage();
+        await page.goto(testPage.url + '?paused&play');
+        await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+        const cdp = await ctx.newCDPSession(page);
+        if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
+        await page.evaluate(() => window.__corvaneTest.stageScene('busy'));
+        const t = await traceFrames(page, cdp, TRACE_FRAMES, TRACE_WARMUP, replay);
+        const name = `${key} busy ${replay ? 'replay' : 'game'}`;
+        traces[name] = t.figures;
+        if (!replay && slow === 1) counts[`${key} busy, traced`] = countsOf(t.counts);
+        await ctx.close();
+      }
+    }
+    // Allocation in the busy scene, from the sampling heap profiler.
+    const heapCtx = await b.newContext({ viewport: { width: 1280, height: 720 } });
+    const heapPage = await heapCtx.newPage();
+    await heapPage.goto(testPage.url + '?paused&play');
+    await heapPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+    await heapPage.evaluate(() => window.__corvaneTest.stageScene('busy'));
+    const allocation = await allocationPerFrame(heapPage, await heapCtx.newCDPSession(heapPage), TRACE_FRAMES, TRACE_WARMUP);
+    await heapCtx.close();
     // First frame of the shipped build, from navigation start.
     const firsts: number[] = [];
     let scripts: string[] = [];
@@ -189,7 +227,7 @@ async function browser() {
       scripts = first.js.sort();
       await ctx.close();
     }
-    return { browser: out, counts, sound, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
+    return { browser: out, counts, sound, traces, allocation, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
   } finally {
     await b.close();
     await testPage.close();
@@ -201,6 +239,7 @@ const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(to
 console.log('building…');
 build();
 const h = headless();
+const grown = growth();
 const br = await browser();
 const results = {
   machine: `${machine}, Chromium ${br.chromium} (headless, software raster)`,
@@ -209,6 +248,9 @@ const results = {
   browser: br.browser,
   countsP50Max: br.counts,
   sound: br.sound,
+  wholeFrame: br.traces,
+  allocation: br.allocation,
+  growth: grown,
   size: size(br.beforeFirstFrame),
   firstFrameMs: br.firstFrameMs,
 };
@@ -224,6 +266,18 @@ console.log('JavaScript only: update + draw in the page, and a tight replay of t
 console.table(rows);
 console.log('what each frame held, p50 / max');
 console.table(results.countsP50Max);
+console.log('update growth, headless, JavaScript only (µs)');
+console.table(grown);
+console.log(`whole main-thread frame, busy scene, traced over ${TRACE_FRAMES} frames (ms, p50 / p95 / p99)`);
+const sp = (x: { p50: number; p95: number; p99: number }): string => `${x.p50} / ${x.p95} / ${x.p99}`;
+console.table(
+  Object.fromEntries(
+    Object.entries(results.wholeFrame).map(([k, v]) => [k, { frames: v.frames, frameTask: sp(v.frameTaskMs), mainThread: sp(v.mainThreadMs), callbacks: sp(v.callbackMs), commit: sp(v.commitMs), rafInterval: sp(v.rafIntervalMs) }]),
+  ),
+);
+for (const [k, v] of Object.entries(results.wholeFrame)) console.log(`  ${k}: frame task by part (mean ms) ${JSON.stringify(v.parts)}`);
+const al = results.allocation;
+console.log(`allocation, busy scene 1280 × 720 @1, sampling heap profiler over ${al.frames} frames: about ${al.bytesPerFrame} B a frame; most from ${JSON.stringify(al.top)}`);
 const so = results.sound;
 console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} frames): p50 ${so.onP50Ms} / ${so.offP50Ms} ms, mean ${so.onMeanMs} / ${so.offMeanMs} ms; the audio work adds ${((so.meanCost - 1) * 100).toFixed(1)} % on average; sparks p50 ${so.onSparksP50} / ${so.offSparksP50}, hits a frame ${so.onHitsPerFrame} / ${so.offHitsPerFrame}`);
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
