@@ -195,7 +195,7 @@ async function browser() {
         const t = await traceFrames(page, cdp, TRACE_FRAMES, TRACE_WARMUP, replay);
         const name = `${key} busy ${replay ? 'replay' : 'game'}`;
         traces[name] = t.figures;
-        if (!replay && slow === 1) counts[`${key} busy, traced`] = countsOf(t.counts);
+        if (slow === 1) counts[`${key} busy ${replay ? 'replay' : 'game'}, traced`] = countsOf(t.counts);
         await ctx.close();
       }
     }

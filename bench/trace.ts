@@ -137,9 +137,13 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ resu
   return { result, events };
 }
 
-/** Drives the staged scene for `warmup` frames untraced, then `frames` frames traced. */
+/**
+ * Plays the staged scene for `warmup` frames untraced, then traces `frames`
+ * frames of it, or of a replay of its calls taped from there on: both sides
+ * draw the scene as it settles, not as it starts.
+ */
 export async function traceFrames(page: Page, cdp: CDPSession, frames: number, warmup: number, replay: boolean): Promise<{ figures: FrameFigures; counts: FrameCounts }> {
-  await page.evaluate(([w, rp]) => window.__corvaneTest.drive(w, rp), [warmup, replay] as const);
+  await page.evaluate((w) => window.__corvaneTest.drive(w, false), warmup);
   const { result, events } = await traced(cdp, () => page.evaluate(([f, rp]) => window.__corvaneTest.drive(f, rp), [frames, replay] as const));
   return { figures: analyse(events, frames), counts: result };
 }
