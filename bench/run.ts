@@ -11,10 +11,23 @@ import { CHROMIUM_ARGS } from '../e2e/support/browser';
 import { serveDist } from '../e2e/support/server';
 import { createGame } from '../src/sim/harness';
 import { ScriptedPlayer } from '../src/sim/scripted-player';
+import type { FrameCounts } from '../src/app/test-handle';
+import { allocationPerFrame, traceFrames, type FrameFigures } from './trace';
+import { growth } from './growth';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 900);
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 600);
+const TRACE_FRAMES = Number(process.env.BENCH_TRACE_FRAMES ?? 1800);
+const TRACE_WARMUP = Number(process.env.BENCH_TRACE_WARMUP ?? 300);
+/** Where the whole frame is traced: CSS size, device pixel ratio and CPU slowdown. */
+const TRACED = [
+  ['1280x720@1', 1280, 720, 1, 1],
+  ['2560x1440@2', 1280, 720, 2, 1],
+  ['844x390@3', 844, 390, 3, 1],
+  ['1280x720@1 cpu/4', 1280, 720, 1, 4],
+  ['1280x720@1 cpu/6', 1280, 720, 1, 6],
+] as const;
 
 const pct = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -22,6 +35,14 @@ const pct = (xs: number[], p: number): number => {
 };
 const r3 = (x: number): number => Math.round(x * 1000) / 1000;
 const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+const max = (xs: number[]): number => xs.reduce((a, b) => Math.max(a, b), 0);
+
+/** Each count of a scene's frames as "p50 / max". */
+function countsOf(c: FrameCounts): Record<string, string> {
+  const row: Record<string, string> = {};
+  for (const [k, xs] of Object.entries(c) as [keyof FrameCounts, number[]][]) if (xs.length) row[k] = `${pct(xs, 50)} / ${max(xs)}`;
+  return row;
+}
 
 function headless() {
   // Warm the code once, then time a whole scripted run.
@@ -93,6 +114,7 @@ async function browser() {
   const testPage = await serveDist(join(ROOT, 'dist-e2e'));
   const prodPage = await serveDist(join(ROOT, 'dist'));
   const out: Record<string, Record<string, unknown>> = {};
+  const counts: Record<string, Record<string, string>> = {};
   try {
     for (const [key, width, height, dpr] of [
       ['1280x720@1', 1280, 720, 1],
@@ -112,20 +134,18 @@ async function browser() {
         const iso = await page.evaluate(() => crossOriginIsolated);
         out[key]![scene] = {
           frames: r.ours.length,
-          canvasCalls: r.calls,
           p50Ms: r3(p50),
           p99Ms: r3(p99),
           updateP50Ms: r3(pct(r.update, 50)),
-          baselineP50Ms: r3(b50),
-          baselineP99Ms: r3(b99),
+          replayP50Ms: r3(b50),
+          replayP99Ms: r3(b99),
           overhead: r3(p50 / b50),
           // The same ratio without the game's own logic step: what the engine adds to drawing.
           drawOverhead: r3((p50 - pct(r.update, 50)) / b50),
-          sparksP50: pct(r.sparks, 50),
-          sparksMax: Math.max(...r.sparks),
           shakenFrames: r3(r.shaken),
           fineTimers: iso,
         };
+        counts[`${key} ${scene}`] = countsOf(r.counts);
         await ctx.close();
       }
     }
@@ -134,9 +154,14 @@ async function browser() {
     const soundPage = await soundCtx.newPage();
     await soundPage.goto(testPage.url + '?paused&play');
     await soundPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
-    // Browsers start audio only after a gesture.
-    await soundPage.mouse.click(640, 150);
-    await soundPage.waitForFunction(() => window.__corvaneTest.snapshot().app.sound?.state === 'running');
+    // Browsers start audio only after a gesture: a key, twice the mute key, so
+    // that no pointer takes the aim from the scene's own.
+    await soundPage.keyboard.press('m');
+    await soundPage.keyboard.press('m');
+    await soundPage.waitForFunction(() => {
+      const s = window.__corvaneTest.snapshot().app.sound;
+      return s?.state === 'running' && !s.muted;
+    });
     const sr = await soundPage.evaluate(([f, w]) => window.__corvaneTest.benchmark('busy', f, w, true, true), [FRAMES * 2, WARMUP] as const);
     const sound = {
       frames: sr.soundOn.length + sr.soundOff.length,
@@ -149,8 +174,39 @@ async function browser() {
       // What the audio work adds to a frame, on average and at the median.
       meanCost: r3(mean(sr.soundOn) / mean(sr.soundOff)),
       p50Cost: r3(pct(sr.soundOn, 50) / pct(sr.soundOff, 50)),
+      // Both sides must play the same scene: hits and sparks alike.
+      onSparksP50: pct(sr.sparksOn, 50),
+      offSparksP50: pct(sr.sparksOff, 50),
+      onHitsPerFrame: r3(mean(sr.hitsOn)),
+      offHitsPerFrame: r3(mean(sr.hitsOff)),
     };
     await soundCtx.close();
+    // The whole main-thread frame, traced, for the game and for the replay drawn alone.
+    const traces: Record<string, FrameFigures> = {};
+    for (const [key, width, height, dpr, slow] of TRACED) {
+      for (const replay of [false, true]) {
+        const ctx = await b.newContext({ viewport: { width, height }, deviceScaleFactor: dpr });
+        const page = await ctx.newPage();
+        await page.goto(testPage.url + '?paused&play');
+        await page.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+        const cdp = await ctx.newCDPSession(page);
+        if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
+        await page.evaluate(() => window.__corvaneTest.stageScene('busy'));
+        const t = await traceFrames(page, cdp, TRACE_FRAMES, TRACE_WARMUP, replay);
+        const name = `${key} busy ${replay ? 'replay' : 'game'}`;
+        traces[name] = t.figures;
+        if (slow === 1) counts[`${key} busy ${replay ? 'replay' : 'game'}, traced`] = countsOf(t.counts);
+        await ctx.close();
+      }
+    }
+    // Allocation in the busy scene, from the sampling heap profiler.
+    const heapCtx = await b.newContext({ viewport: { width: 1280, height: 720 } });
+    const heapPage = await heapCtx.newPage();
+    await heapPage.goto(testPage.url + '?paused&play');
+    await heapPage.waitForFunction(() => '__corvaneTest' in window && window.__corvaneTest.snapshot().loaded);
+    await heapPage.evaluate(() => window.__corvaneTest.stageScene('busy'));
+    const allocation = await allocationPerFrame(heapPage, await heapCtx.newCDPSession(heapPage), TRACE_FRAMES, TRACE_WARMUP);
+    await heapCtx.close();
     // First frame of the shipped build, from navigation start.
     const firsts: number[] = [];
     let scripts: string[] = [];
@@ -171,7 +227,7 @@ async function browser() {
       scripts = first.js.sort();
       await ctx.close();
     }
-    return { browser: out, sound, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
+    return { browser: out, counts, sound, traces, allocation, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
   } finally {
     await b.close();
     await testPage.close();
@@ -183,13 +239,18 @@ const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(to
 console.log('building…');
 build();
 const h = headless();
+const grown = growth();
 const br = await browser();
 const results = {
   machine: `${machine}, Chromium ${br.chromium} (headless, software raster)`,
   date: new Date().toISOString().slice(0, 10),
   headless: h,
   browser: br.browser,
+  countsP50Max: br.counts,
   sound: br.sound,
+  wholeFrame: br.traces,
+  allocation: br.allocation,
+  growth: grown,
   size: size(br.beforeFirstFrame),
   firstFrameMs: br.firstFrameMs,
 };
@@ -201,9 +262,24 @@ const rows: Record<string, Record<string, unknown>> = {};
 for (const [key, scenes] of Object.entries(br.browser)) {
   for (const [scene, v] of Object.entries(scenes)) rows[`${key} ${scene}`] = v as Record<string, unknown>;
 }
+console.log('JavaScript only: update + draw in the page, and a tight replay of the same canvas calls (ms)');
 console.table(rows);
+console.log('what each frame held, p50 / max');
+console.table(results.countsP50Max);
+console.log('update growth, headless, JavaScript only (µs)');
+console.table(grown);
+console.log(`whole main-thread frame, busy scene, traced over ${TRACE_FRAMES} frames (ms, p50 / p95 / p99)`);
+const sp = (x: { p50: number; p95: number; p99: number }): string => `${x.p50} / ${x.p95} / ${x.p99}`;
+console.table(
+  Object.fromEntries(
+    Object.entries(results.wholeFrame).map(([k, v]) => [k, { frames: v.frames, frameTask: sp(v.frameTaskMs), mainThread: sp(v.mainThreadMs), callbacks: sp(v.callbackMs), commit: sp(v.commitMs), rafInterval: sp(v.rafIntervalMs) }]),
+  ),
+);
+for (const [k, v] of Object.entries(results.wholeFrame)) console.log(`  ${k}: frame task by part (mean ms) ${JSON.stringify(v.parts)}`);
+const al = results.allocation;
+console.log(`allocation, busy scene 1280 × 720 @1, sampling heap profiler over ${al.frames} frames: about ${al.bytesPerFrame} B a frame; most from ${JSON.stringify(al.top)}`);
 const so = results.sound;
-console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} frames): p50 ${so.onP50Ms} / ${so.offP50Ms} ms, mean ${so.onMeanMs} / ${so.offMeanMs} ms; the audio work adds ${((so.meanCost - 1) * 100).toFixed(1)} % on average`);
+console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} frames): p50 ${so.onP50Ms} / ${so.offP50Ms} ms, mean ${so.onMeanMs} / ${so.offMeanMs} ms; the audio work adds ${((so.meanCost - 1) * 100).toFixed(1)} % on average; sparks p50 ${so.onSparksP50} / ${so.offSparksP50}, hits a frame ${so.onHitsPerFrame} / ${so.offHitsPerFrame}`);
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
 const { beforeFirstFrame: ff, worker } = results.size;
 console.log(`before the first frame: ${ff.files.join(', ')}: ${ff.bytes} B, ${ff.gzipBytes} B gzipped`);

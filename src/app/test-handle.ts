@@ -65,7 +65,15 @@ export interface TestHandle {
     warmup: number,
     paced?: boolean,
     sound?: boolean,
-  ): Promise<{ ours: number[]; update: number[]; baseline: number[]; calls: number; sparks: number[]; shaken: number; soundOn: number[]; soundOff: number[] }>;
+  ): Promise<BenchmarkFrames>;
+  /**
+   * Plays `frames` frames of the staged scene, one a display frame, for a trace to
+   * time: the game's own update and drawing, or (`replay`) only a replay of
+   * the scene's recorded canvas calls. Returns the counts of each frame.
+   */
+  drive(frames: number, replay: boolean): Promise<FrameCounts>;
+  /** Holds the loop and sets a scene up for `drive`. */
+  stageScene(scene: 'busy' | 'reward'): void;
   /** Renders every cue, and all of them at once, through an offline context. */
   renderCues(): Promise<CueLevels[]>;
   /**
@@ -88,6 +96,50 @@ export interface TestHandle {
   assistScene(): void;
   /** Where the world draws its views now, in world units. */
   drawnViews(): DrawnViews;
+}
+
+/** What one frame of a scene held, frame by frame. */
+export interface FrameCounts {
+  enemies: number[];
+  projectiles: number[];
+  shots: number[];
+  sparks: number[];
+  calls: number[];
+  hits: number[];
+}
+
+/** In-page timings of a scene, and what each timed frame held. */
+export interface BenchmarkFrames {
+  ours: number[];
+  update: number[];
+  baseline: number[];
+  counts: FrameCounts;
+  shaken: number;
+  soundOn: number[];
+  soundOff: number[];
+  /** Sparks and hits of the frames with sound on, and muted. */
+  sparksOn: number[];
+  sparksOff: number[];
+  hitsOn: number[];
+  hitsOff: number[];
+}
+
+/** Frames of a scene taped for a replay drawn alone. */
+const REPLAY_LOOP = 120;
+
+const emptyCounts = (): FrameCounts => ({ enemies: [], projectiles: [], shots: [], sparks: [], calls: [], hits: [] });
+
+function countFrame(game: CorvaneGame, calls: number | null, into: FrameCounts): void {
+  let alive = 0;
+  for (const e of game.enemies.enemies) if (e.alive) alive++;
+  let hits = 0;
+  for (const e of game.events.list) if (e.kind === 'enemyHit') hits++;
+  into.enemies.push(alive);
+  into.projectiles.push(game.combat.projectiles.length);
+  into.shots.push(game.enemies.shots.length);
+  into.sparks.push(game.feedback.particles.live);
+  if (calls !== null) into.calls.push(calls);
+  into.hits.push(hits);
 }
 
 /** A view's centre and radius as drawn. */
@@ -123,6 +175,9 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   app.onRelease(() => clears++);
   // Each run has its own game root: always read the current one.
   let game: CorvaneGame = app.game;
+  let staged: 'busy' | 'reward' | null = null;
+  let replayLoop: CallTape[] | null = null;
+  let replayAt = 0;
   const current = (): CorvaneGame => (game = app.game);
   /** A harness helper's frame, seen by the shell as the loop's would be. */
   const viaShell = (dt: number): void => {
@@ -239,12 +294,15 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const ours: number[] = [];
       const update: number[] = [];
       const baseline: number[] = [];
-      const sparks: number[] = [];
+      const counts = emptyCounts();
       let shaken = 0;
       const soundOn: number[] = [];
       const soundOff: number[] = [];
+      const sparksOn: number[] = [];
+      const sparksOff: number[] = [];
+      const hitsOn: number[] = [];
+      const hitsOff: number[] = [];
       const wasMuted = app.sound?.muted ?? false;
-      let calls = 0;
       for (let i = 0; i < warmup + frames; i++) {
         if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
         // Blocks of 30 frames, so each side meets both cold and settled voice caps.
@@ -280,7 +338,6 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           runBaseline();
           runOurs();
         }
-        calls = tape.length;
         tape.clear();
         tape.ctx.setTransform(ctx.getTransform());
         game.render(tape.ctx);
@@ -288,13 +345,71 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           ours.push(t1 - t0);
           update.push(tu - t0);
           baseline.push(t3 - t2);
-          sparks.push(game.feedback.particles.live);
+          countFrame(game, tape.length, counts);
           if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
-          if (sound) (app.sound?.muted ? soundOff : soundOn).push(t1 - t0);
+          if (sound) {
+            const muted = app.sound?.muted ?? false;
+            (muted ? soundOff : soundOn).push(t1 - t0);
+            (muted ? sparksOff : sparksOn).push(game.feedback.particles.live);
+            (muted ? hitsOff : hitsOn).push(counts.hits[counts.hits.length - 1]!);
+          }
         }
       }
       if (sound) app.sound?.setMuted(wasMuted);
-      return { ours, update, baseline, calls, sparks, shaken: shaken / frames, soundOn, soundOff };
+      return { ours, update, baseline, counts, shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
+    },
+    stageScene(scene) {
+      const v = view();
+      if (!v) throw new Error('no view');
+      current();
+      app.engineHold = true;
+      app._applyEngine();
+      if (scene === 'busy') setupBusyScene(game);
+      else reachReward(game);
+      staged = scene;
+      replayLoop = null;
+    },
+    drive(frames, replay) {
+      const v = view();
+      const scene = staged;
+      if (!v || !scene) throw new Error('no scene staged');
+      const counts = emptyCounts();
+      const stepScene = (): void => {
+        if (scene === 'busy') busySceneInput(game);
+        game.update(1 / 60);
+        app.sound?.afterStep(game.events);
+      };
+      if (replay && !replayLoop) {
+        // A loop of recorded frames, taped beforehand; each display frame then only replays one.
+        const ctx = v.prepareContext();
+        replayLoop = [];
+        for (let i = 0; i < REPLAY_LOOP; i++) {
+          stepScene();
+          const tape = new CallTape(ctx);
+          tape.ctx.setTransform(ctx.getTransform());
+          game.render(tape.ctx);
+          replayLoop.push(tape);
+        }
+      }
+      const loop = replayLoop;
+      let n = 0;
+      // The work runs inside the frame callback itself, where a trace puts it.
+      return new Promise<FrameCounts>((done) => {
+        const tick = (): void => {
+          if (loop) {
+            const tape = loop[(replayAt++) % loop.length]!;
+            tape.replay(v.prepareContext());
+            counts.calls.push(tape.length);
+          } else {
+            stepScene();
+            game.render(v.prepareContext());
+            countFrame(game, null, counts);
+          }
+          if (++n < frames) requestAnimationFrame(tick);
+          else done(counts);
+        };
+        requestAnimationFrame(tick);
+      });
     },
     async renderCues() {
       const rate = 44100;

@@ -119,3 +119,54 @@ export function setupAssistScene(game: CorvaneGame): void {
   // Downwards, away from everything, for the frames the scene is looked at.
   game.combat.projectiles.push(new ProjectileBody(s.id, s.projectile.x, s.projectile.y, 0, 1, PLAYER_SHOT_RADIUS, 1, 0));
 }
+
+/** The growth scene: where its bodies go, and how fast its player's shots cover the floor. */
+export const GROWTH_SCENE = {
+  /** Enemies start on a grid this far inside the floor's edge. */
+  margin: 60,
+  /** Each new shot starts a golden-ratio step along the floor from the last, so they spread evenly. */
+  spread: 0.618034,
+  /** Radians between the headings of two shots made one after another. */
+  turn: 2.4,
+  roles: [EnemyRole.chaser, EnemyRole.shooter, EnemyRole.tank],
+} as const;
+
+/**
+ * A room of COMBAT C holding `enemies` enemies, too tough to die, spread over
+ * the floor on a grid, and no others to come; `growthSceneInput` keeps the
+ * live player projectiles topped up.
+ */
+export function setupGrowthScene(game: CorvaneGame, enemies: number): void {
+  for (let i = 0; i < 3; i++) finishRoom(game, 0);
+  const state = game.rooms.state!;
+  state.spawnCursor = state.def.spawns.length;
+  game.enemies.enemies.length = 0;
+  const f = ARENA_GEOMETRY.floor;
+  const m = GROWTH_SCENE.margin;
+  const cols = Math.ceil(Math.sqrt(enemies * ((f.right - f.left) / (f.bottom - f.top))));
+  const rows = Math.ceil(enemies / cols);
+  for (let i = 0; i < enemies; i++) {
+    const x = f.left + m + ((f.right - f.left - 2 * m) * ((i % cols) + 0.5)) / cols;
+    const y = f.top + m + ((f.bottom - f.top - 2 * m) * (Math.floor(i / cols) + 0.5)) / rows;
+    game.enemies.spawnEnemy(GROWTH_SCENE.roles[i % GROWTH_SCENE.roles.length]!, x, y).hp *= TOUGH;
+  }
+  game.player.x = ARENA_GEOMETRY.floor.centerX;
+  game.player.y = ARENA_GEOMETRY.operatorStartY;
+}
+
+/** One frame's input for the growth scene: no firing of its own, `projectiles` live player shots spread over the floor, the operator kept alive whatever reaches it. */
+export function growthSceneInput(game: CorvaneGame, projectiles: number): void {
+  // A crowd lands many hits in one frame: the run must not end under it.
+  game.player.hp = TOUGH;
+  game.fireIntent = FireIntent.idle;
+  const list = game.combat.projectiles;
+  const f = ARENA_GEOMETRY.floor;
+  const g = GROWTH_SCENE;
+  while (list.length < projectiles) {
+    const id = game.combat.nextProjectileId++;
+    const u = (id * g.spread) % 1;
+    const v = (id * g.spread * g.spread) % 1;
+    const a = id * g.turn;
+    list.push(new ProjectileBody(id, f.left + u * (f.right - f.left), f.top + v * (f.bottom - f.top), exactCos(a), exactSin(a), PLAYER_SHOT_RADIUS, 1, 0));
+  }
+}
