@@ -179,6 +179,17 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   let replayLoop: CallTape[] | null = null;
   let replayAt = 0;
   const current = (): CorvaneGame => (game = app.game);
+  /** Holds the engine and sets up a measured scene on the current root; its view. */
+  const stage = (scene: 'busy' | 'reward'): GameView => {
+    const v = view();
+    if (!v) throw new Error('no view');
+    current();
+    app.engineHold = true;
+    app._applyEngine();
+    if (scene === 'busy') setupBusyScene(game);
+    else reachReward(game);
+    return v;
+  };
   /** A harness helper's frame, seen by the shell as the loop's would be. */
   const viaShell = (dt: number): void => {
     app.game.update(dt);
@@ -282,13 +293,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       draw();
     },
     async benchmark(scene, frames, warmup, paced = true, sound = false) {
-      const v = view();
-      if (!v) throw new Error('no view');
-      current();
-      app.engineHold = true;
-      app._applyEngine();
-      if (scene === 'busy') setupBusyScene(game);
-      else reachReward(game);
+      const v = stage(scene);
       const ctx = v.prepareContext();
       const tape = new CallTape(ctx);
       const ours: number[] = [];
@@ -359,13 +364,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       return { ours, update, baseline, counts, shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
     },
     stageScene(scene) {
-      const v = view();
-      if (!v) throw new Error('no view');
-      current();
-      app.engineHold = true;
-      app._applyEngine();
-      if (scene === 'busy') setupBusyScene(game);
-      else reachReward(game);
+      stage(scene);
       staged = scene;
       replayLoop = null;
     },

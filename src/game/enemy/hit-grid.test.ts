@@ -64,6 +64,31 @@ const shotPlan = (enemies: number): fc.Arbitrary<ShotPlan> =>
 // Crowded: many bodies in a small patch, so cells hold several and steps cross cells.
 const scene: fc.Arbitrary<Scene> = fc.array(enemyPlan, { minLength: 0, maxLength: 90 }).chain((enemies) => fc.record({ enemies: fc.constant(enemies), shots: fc.array(shotPlan(enemies.length), { minLength: 1, maxLength: 60 }) }));
 
+// Clumps: many bodies in a few cells, so each cell's run has to merge in list order.
+const patch = (min: number, max: number): fc.Arbitrary<number> => fc.double({ min, max, noNaN: true });
+const tight: fc.Arbitrary<Scene> = fc
+  .array(fc.record({ x: patch(600, 700), y: patch(320, 400), radius: patch(4, 30), hp: fc.constantFrom(1, 3), alive: fc.constant(true) }), { minLength: 20, maxLength: 120 })
+  .chain((enemies) => fc.record({ enemies: fc.constant(enemies), shots: fc.array(fc.record({ x: patch(560, 740), y: patch(300, 420), stepX: step, stepY: step, radius: patch(1, 12), damage: fc.constantFrom(1, 2), penetration: fc.integer({ min: 0, max: 6 }), struck: fc.constant([]) }), { minLength: 1, maxLength: 40 }) }));
+// Integer places and the game's radii make exact touches, the case a cell too few would miss.
+const grazing: fc.Arbitrary<Scene> = fc
+  .array(fc.record({ x: fc.integer({ min: 0, max: 1280 }), y: fc.integer({ min: 0, max: 720 }), radius: fc.constantFrom(16, 17, 24), hp: fc.constant(3), alive: fc.constant(true) }), { minLength: 1, maxLength: 40 })
+  .chain((enemies) =>
+    fc.record({
+      enemies: fc.constant(enemies),
+      shots: fc.array(
+        fc.record({ target: fc.nat({ max: enemies.length - 1 }), side: fc.constantFrom([1, 0], [-1, 0], [0, 1], [0, -1]), slack: fc.constantFrom(-0.5, 0, 0, 0.5), radius: fc.constantFrom(4, 6), swept: fc.boolean() }).map(({ target, side, slack, radius, swept }): ShotPlan => {
+          const e = enemies[target]!;
+          const d = e.radius + radius + slack;
+          const x = e.x + side[0]! * d;
+          const y = e.y + side[1]! * d;
+          // A swept step passes the rim sideways; a short one ends on it.
+          return { x, y, stepX: swept ? side[1]! * 60 : 0, stepY: swept ? side[0]! * 60 : 0, radius, damage: 1, penetration: 0, struck: [] };
+        }),
+        { minLength: 1, maxLength: 30 },
+      ),
+    }),
+  );
+
 function build(s: Scene): { system: EnemySystem; shots: ProjectileBody[] } {
   const system = new EnemySystem();
   s.enemies.forEach((e, i) => {
@@ -109,56 +134,17 @@ function outcome(s: Scene, grid: HitGrid | null): unknown {
 describe('hit grid', () => {
   afterEach(() => useHitBroadPhase(null));
 
-  it('gives the plain scan’s hits, in its order, on random crowded scenes', () => {
+  it.each<[string, fc.Arbitrary<Scene>, number]>([
+    ['on random crowded scenes', scene, 400],
+    ['when the bodies crowd into a few cells', tight, 200],
+    ['for shots that graze an enemy’s rim, the step ending or passing there', grazing, 300],
+  ])('gives the plain scan’s hits, in its order, %s', (_name, scenes, numRuns) => {
     const floor = new HitGrid(undefined, 0);
     fc.assert(
-      fc.property(scene, (s) => {
+      fc.property(scenes, (s) => {
         expect(outcome(s, floor)).toEqual(outcome(s, null));
       }),
-      { numRuns: 400 },
-    );
-  });
-
-  it('gives the plain scan’s hits when the bodies crowd into a few cells', () => {
-    const floor = new HitGrid(undefined, 0);
-    const patch = (min: number, max: number): fc.Arbitrary<number> => fc.double({ min, max, noNaN: true });
-    const tight: fc.Arbitrary<Scene> = fc
-      .array(fc.record({ x: patch(600, 700), y: patch(320, 400), radius: patch(4, 30), hp: fc.constantFrom(1, 3), alive: fc.constant(true) }), { minLength: 20, maxLength: 120 })
-      .chain((enemies) => fc.record({ enemies: fc.constant(enemies), shots: fc.array(fc.record({ x: patch(560, 740), y: patch(300, 420), stepX: step, stepY: step, radius: patch(1, 12), damage: fc.constantFrom(1, 2), penetration: fc.integer({ min: 0, max: 6 }), struck: fc.constant([]) }), { minLength: 1, maxLength: 40 }) }));
-    fc.assert(
-      fc.property(tight, (s) => {
-        expect(outcome(s, floor)).toEqual(outcome(s, null));
-      }),
-      { numRuns: 200 },
-    );
-  });
-
-  it('gives the plain scan’s hits for shots that graze an enemy’s rim, the step ending or passing there', () => {
-    const floor = new HitGrid(undefined, 0);
-    // Integer places and the game's radii make exact touches, the case a cell too few would miss.
-    const grazing: fc.Arbitrary<Scene> = fc
-      .array(fc.record({ x: fc.integer({ min: 0, max: 1280 }), y: fc.integer({ min: 0, max: 720 }), radius: fc.constantFrom(16, 17, 24), hp: fc.constant(3), alive: fc.constant(true) }), { minLength: 1, maxLength: 40 })
-      .chain((enemies) =>
-        fc.record({
-          enemies: fc.constant(enemies),
-          shots: fc.array(
-            fc.record({ target: fc.nat({ max: enemies.length - 1 }), side: fc.constantFrom([1, 0], [-1, 0], [0, 1], [0, -1]), slack: fc.constantFrom(-0.5, 0, 0, 0.5), radius: fc.constantFrom(4, 6), swept: fc.boolean() }).map(({ target, side, slack, radius, swept }): ShotPlan => {
-              const e = enemies[target]!;
-              const d = e.radius + radius + slack;
-              const x = e.x + side[0]! * d;
-              const y = e.y + side[1]! * d;
-              // A swept step passes the rim sideways; a short one ends on it.
-              return { x, y, stepX: swept ? side[1]! * 60 : 0, stepY: swept ? side[0]! * 60 : 0, radius, damage: 1, penetration: 0, struck: [] };
-            }),
-            { minLength: 1, maxLength: 30 },
-          ),
-        }),
-      );
-    fc.assert(
-      fc.property(grazing, (s) => {
-        expect(outcome(s, floor)).toEqual(outcome(s, null));
-      }),
-      { numRuns: 300 },
+      { numRuns },
     );
   });
 

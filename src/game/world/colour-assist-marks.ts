@@ -56,6 +56,13 @@ export class ColourAssistMarks extends Component {
   private readonly _frame = new Paint(LIGHT, 'stroke', MARK_SHAPES.frame.width);
   private readonly _doorMark = new Paint(LIGHT, 'stroke', MARK_SHAPES.cross.width);
   private readonly _shotFill = new Paint(ENEMY_SHOT_COLOR);
+  /** Each role's marks, in the order they are drawn. */
+  private readonly _enemyMarks: readonly (readonly [EnemyRole, (ctx: RenderContext, v: EnemyComponent) => void, Paint])[] = [
+    [EnemyRole.chaser, traceChevron, this._darkFill],
+    [EnemyRole.shooter, traceFrame, this._frame],
+    [EnemyRole.shooter, traceSight, this._sight],
+    [EnemyRole.tank, traceInnerRing, this._ring],
+  ];
 
   constructor(
     private readonly _source: MarkSource,
@@ -70,18 +77,13 @@ export class ColourAssistMarks extends Component {
     const enemies = this._source.enemyViews;
     if (enemies.size > 0) {
       // One path per kind of mark: a handful of fills and strokes a frame, however many enemies.
-      ctx.beginPath();
-      for (const v of enemies.values()) if (shown(v, EnemyRole.chaser)) traceChevron(ctx, v);
-      paintPath(ctx, this._darkFill);
-      ctx.beginPath();
-      for (const v of enemies.values()) if (shown(v, EnemyRole.shooter)) traceFrame(ctx, v);
-      paintPath(ctx, this._frame);
-      ctx.beginPath();
-      for (const v of enemies.values()) if (shown(v, EnemyRole.shooter)) traceSight(ctx, v);
-      paintPath(ctx, this._sight);
-      ctx.beginPath();
-      for (const v of enemies.values()) if (shown(v, EnemyRole.tank)) traceInnerRing(ctx, v);
-      paintPath(ctx, this._ring);
+      const marks = this._enemyMarks;
+      for (let i = 0; i < marks.length; i++) {
+        const [role, trace, paint] = marks[i]!;
+        ctx.beginPath();
+        for (const v of enemies.values()) if (shown(v, role)) trace(ctx, v);
+        paintPath(ctx, paint);
+      }
     }
     const shots = this._source.enemyShotViews;
     if (shots.size > 0) {
