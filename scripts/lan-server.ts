@@ -18,7 +18,7 @@ export function lanAddresses(): string[] {
 /** Serves the build folder at the site's root on every interface (`port` 0 picks a free one). */
 export async function serveLan(root: string, port: number): Promise<LanServer> {
   // Files change with each build: the browser asks again every time rather than keep a stale one.
-  const server = createServer(staticFiles({ root: () => root, base: '/', headers: { ...SECURITY_HEADERS, 'cache-control': 'no-cache' } }));
+  const server = createServer(staticFiles({ root: () => root, base: '/', gzip: true, headers: { ...SECURITY_HEADERS, 'cache-control': 'no-cache' } }));
   await new Promise<void>((ok, fail) => server.once('error', fail).listen(port, '0.0.0.0', ok));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');

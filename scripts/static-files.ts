@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
+import { constants, createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,6 +14,20 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** Text worth compressing; images are compressed already. */
+const TEXT = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+
+/** Whether a request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== 'gzip' && name.trim() !== '*') return false;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    return !q || Number(q[1]) > 0;
+  });
+}
 
 export type Resolved = { kind: 'file'; file: string } | { kind: 'redirect'; location: string } | { kind: 'status'; status: 400 | 404 };
 
@@ -55,6 +70,8 @@ export interface StaticFiles {
   base: string;
   /** Sent with every file. */
   headers: Readonly<Record<string, string>>;
+  /** Text files go gzipped to a client that takes it, as a host should send them. */
+  gzip?: boolean;
 }
 
 /** A request handler for `node:http` that serves the files as `opts` says and never throws. */
@@ -76,14 +93,17 @@ export function staticFiles(opts: StaticFiles): (req: IncomingMessage, res: Serv
         res.writeHead(r.kind === 'status' ? r.status : 404, { 'content-type': 'text/plain' }).end('not served');
         return;
       }
-      res.writeHead(200, { 'content-type': TYPES[extname(r.file)] ?? 'application/octet-stream', ...opts.headers });
+      const ext = extname(r.file);
+      const gzip = opts.gzip === true && TEXT.has(ext) && acceptsGzip(req.headers['accept-encoding']);
+      const encoding: Record<string, string> = gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {};
+      res.writeHead(200, { 'content-type': TYPES[ext] ?? 'application/octet-stream', ...encoding, ...opts.headers });
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      createReadStream(r.file)
-        .on('error', () => res.destroy())
-        .pipe(res);
+      const body = createReadStream(r.file).on('error', () => res.destroy());
+      if (gzip) body.pipe(createGzip({ level: constants.Z_BEST_COMPRESSION }).on('error', () => res.destroy())).pipe(res);
+      else body.pipe(res);
     } catch {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();

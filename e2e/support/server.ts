@@ -12,6 +12,8 @@ export interface ServeOptions {
   base?: string;
   /** Sent with every response, for a host's policy headers. */
   headers?: Readonly<Record<string, string>>;
+  /** Sends text files gzipped, as a host should. */
+  gzip?: boolean;
 }
 
 export interface DistServer {
@@ -36,6 +38,7 @@ export async function serveDist(root = E2E_DIST, opts: ServeOptions = {}): Promi
     staticFiles({
       root: () => current,
       base,
+      gzip: opts.gzip,
       headers: {
         'cache-control': 'no-store',
         // Cross-origin isolation gives the page fine-grained timers for the benchmarks.

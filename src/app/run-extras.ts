@@ -127,6 +127,8 @@ export class RunExtras {
       if (!flow.openPause()) this._host.pauseChanged();
     }
     flow.focusDialog();
+    // The title (or, in a run, the pause menu) is in the page and takes input from here on.
+    performance.mark('corvane:menus-ready');
     this._wantPads = chunkLoad(
       () => import('./gamepad-routing'),
       ({ GamepadRouting }) => {
