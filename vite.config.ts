@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ICONS } from './scripts/app-icons.ts';
+import { chunkPreloadPlugin } from './scripts/chunk-preload.ts';
 import { SECURITY_HEADERS, withPolicyMeta } from './scripts/page-policy.ts';
 import { WORKER_FILE } from './src/app/service-worker.ts';
 
@@ -52,6 +53,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
   plugins: [
     contentPolicy(),
+    chunkPreloadPlugin(),
     VitePWA({
       // The page registers the worker itself (src/app/service-worker.ts), through a Trusted Types policy.
       injectRegister: false,

@@ -3,6 +3,7 @@
 //   npm run bench:quick -- draw            busy scene: draw p50, update p50, tight replay p50, both sizes
 //   npm run bench:quick -- alloc           busy scene: bytes allocated per frame and who allocates
 //   npm run bench:quick -- trace 2560x1440@2   the whole main-thread frame, game and replay alone
+//   npm run bench:quick -- menus           the shipped build (dist) over a slow link: first frame and menus ready
 // Trace keys: 1280x720@1, 2560x1440@2, 844x390@3, 1280x720@1/4, 1280x720@1/6 (CPU slowdown).
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS } from '../e2e/support/browser';
 import { serveDist } from '../e2e/support/server';
 import { allocationPerFrame, traceFrames } from './trace';
+import { slowLink, slowLinkLines } from './slow-link';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const [what = 'draw', key = '2560x1440@2'] = process.argv.slice(2);
@@ -62,6 +64,8 @@ try {
       console.log(`${key} ${replay ? 'replay alone' : 'game'}: ${JSON.stringify(t.figures)}`);
       await page.context().close();
     }
+  } else if (what === 'menus') {
+    for (const line of slowLinkLines(await slowLink(b))) console.log(line);
   } else throw new Error(`unknown figure ${what}`);
 } finally {
   await b.close();

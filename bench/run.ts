@@ -14,6 +14,7 @@ import { ScriptedPlayer } from '../src/sim/scripted-player';
 import type { FrameCounts } from '../src/app/test-handle';
 import { allocationPerFrame, traceFrames, type FrameFigures } from './trace';
 import { growth } from './growth';
+import { slowLink, slowLinkLines } from './slow-link';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 900);
@@ -227,7 +228,8 @@ async function browser() {
       scripts = first.js.sort();
       await ctx.close();
     }
-    return { browser: out, counts, sound, traces, allocation, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, chromium: b.version() };
+    const menus = await slowLink(b, join(ROOT, 'dist'));
+    return { browser: out, counts, sound, traces, allocation, firstFrameMs: r3(pct(firsts, 50)), beforeFirstFrame: scripts, menus, chromium: b.version() };
   } finally {
     await b.close();
     await testPage.close();
@@ -253,6 +255,7 @@ const results = {
   growth: grown,
   size: size(br.beforeFirstFrame),
   firstFrameMs: br.firstFrameMs,
+  slowLink: br.menus,
 };
 writeFileSync(join(ROOT, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
 
@@ -283,5 +286,6 @@ console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} fr
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
 const { beforeFirstFrame: ff, worker } = results.size;
 console.log(`before the first frame: ${ff.files.join(', ')}: ${ff.bytes} B, ${ff.gzipBytes} B gzipped`);
+for (const line of slowLinkLines(results.slowLink)) console.log(line);
 console.log(`offline worker: ${worker.files.join(', ')}: ${worker.bytes} B, ${worker.gzipBytes} B gzipped`);
 console.log('wrote bench/results.json');

@@ -58,6 +58,15 @@ export class RunExtras {
     this._wantFlow?.();
     this._wantPads?.();
   };
+  /**
+   * A pad has shown itself: only then are the pads read, every frame. Browsers
+   * announce a pad at its first press, one plugged in before the page included.
+   */
+  private _padSeen = false;
+  private readonly _onPad = (): void => {
+    this._padSeen = true;
+    (this._wantPads ?? this._wantFlow)?.();
+  };
   private _lifecyclePaused = false;
   private _shown = true;
   private _alive = true;
@@ -85,6 +94,9 @@ export class RunExtras {
   /** Starts loading; call once the first frame is drawn. */
   load(): void {
     addEventListener('online', this._want);
+    addEventListener('gamepadconnected', this._onPad);
+    // A pad the browser already shows (pressed before now, or announced to an earlier page) is not announced again.
+    if (navigator.getGamepads?.().some(Boolean)) this._onPad();
     this._wantFlow = chunkLoad(
       () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
       ([{ RunFlow, MotionPreference }, { SoundController }, { createRewardOverlay }, fullscreen]) => {
@@ -191,9 +203,7 @@ export class RunExtras {
 
   /** Once per frame, before the update. */
   beforeStep(): void {
-    if (this._pads) this._pads.poll();
-    // Reading the pads is cheap; a press before their code came asks for it.
-    else if (navigator.getGamepads?.().some((p) => p?.buttons.some((b) => b.pressed))) (this._wantPads ?? this._wantFlow)?.();
+    if (this._padSeen) this._pads?.poll();
   }
 
   /** Once per step, after it: what its events feed. */
@@ -224,6 +234,7 @@ export class RunExtras {
   dispose(): void {
     this._alive = false;
     removeEventListener('online', this._want);
+    removeEventListener('gamepadconnected', this._onPad);
     this._dropAgain();
     this._motion?.dispose();
     this._pads?.dispose();

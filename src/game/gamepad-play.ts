@@ -1,4 +1,5 @@
 import { StandardButton, type PadInput } from './input/gamepad-adapter';
+import { readPad } from './input/gamepad-read';
 import type { RunInput } from './run/run-input';
 
 /**
@@ -9,7 +10,7 @@ import type { RunInput } from './run/run-input';
  */
 export function playGamepad(input: RunInput, reading: PadInput | null, cards = true): void {
   const pad = input.mixer.pad;
-  if (pad.read(reading)) input.mixer.changed();
+  if (readPad(pad, reading)) input.mixer.changed();
   const run = input.runView;
   if (!reading || !cards || !run || !run.inReward) return;
   const count = run.upgrades.offerLength;

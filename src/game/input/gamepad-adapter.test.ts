@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { padInput, type PadPose } from '../../sim/pad-input';
 import { GamepadAdapter } from './gamepad-adapter';
+import { readPad } from './gamepad-read';
 import { AimIntent, MoveIntent } from './intents';
 
 describe('GamepadAdapter intents', () => {
   it('moves with the left stick as an analogue intent and aims along the right stick', () => {
     const pad = new GamepadAdapter();
     pad.inUse = true;
-    expect(pad.read(padInput({ lx: 0.3, ly: -0.4, rx: 0, ry: 0.25 }))).toBe(true);
+    expect(readPad(pad, padInput({ lx: 0.3, ly: -0.4, rx: 0, ry: 0.25 }))).toBe(true);
     expect(pad.toMoveIntent()).toEqual(new MoveIntent(0.3, -0.4, true));
     expect(pad.toAimIntent()).toEqual(new AimIntent(0, 1));
     // The same reading again changes nothing.
-    expect(pad.read(padInput({ lx: 0.3, ly: -0.4, rx: 0, ry: 0.25 }))).toBe(false);
-    pad.read(null);
+    expect(readPad(pad, padInput({ lx: 0.3, ly: -0.4, rx: 0, ry: 0.25 }))).toBe(false);
+    readPad(pad, null);
     expect([pad.toMoveIntent(), pad.toAimIntent(), pad.toFireIntent().firing]).toEqual([MoveIntent.zero, AimIntent.zero, false]);
   });
 
@@ -25,13 +26,13 @@ describe('GamepadAdapter intents', () => {
     ['the right stick at half its travel', { rx: 0.3, ry: -0.4 }, true],
   ])('fires with %s: %s', (_name, pose, firing) => {
     const pad = new GamepadAdapter();
-    pad.read(padInput(pose));
+    readPad(pad, padInput(pose));
     expect(pad.toFireIntent().firing).toBe(firing);
   });
 
   it('turns unreadable sticks into rest', () => {
     const pad = new GamepadAdapter();
-    pad.read(padInput({ lx: Number.NaN, ly: 1, rx: Number.POSITIVE_INFINITY, ry: Number.NaN }));
+    readPad(pad, padInput({ lx: Number.NaN, ly: 1, rx: Number.POSITIVE_INFINITY, ry: Number.NaN }));
     expect([pad.toMoveIntent(), pad.toAimIntent()]).toEqual([new MoveIntent(0, 1, true), AimIntent.zero]);
   });
 });
@@ -40,14 +41,14 @@ describe('GamepadAdapter steps', () => {
   it('steps once per flick of the left stick, and once per D-pad press', () => {
     const pad = new GamepadAdapter();
     const steps = [0.6, 0.7, 0.4, 0.6, 0.2, 0.6, -0.8, -0.1].map((lx) => {
-      pad.read(padInput({ lx }));
+      readPad(pad, padInput({ lx }));
       return pad.navX;
     });
     // Under 0.3 re-arms the stick; between 0.3 and 0.5 it neither steps nor re-arms.
     expect(steps).toEqual([1, 0, 0, 0, 0, 1, -1, 0]);
-    pad.read(padInput({ pressed: ['up'] }));
+    readPad(pad, padInput({ pressed: ['up'] }));
     expect([pad.navX, pad.navY]).toEqual([0, -1]);
-    pad.read(padInput({ held: ['up'] }));
+    readPad(pad, padInput({ held: ['up'] }));
     expect(pad.navY).toBe(0);
   });
 

@@ -34,21 +34,20 @@ export interface PadInput {
   readonly pressed: readonly boolean[];
 }
 
-/** The right stick fires past half its travel, as the touch stick fires past its ring. */
-const FIRE_PUSH = 0.5;
-/** A stick flicked past this steps a highlight once; it must come back under `NAV_REST` to step again. */
-const NAV_PUSH = 0.5;
-const NAV_REST = 0.3;
-/** How far the right stick must travel from where it rested to take the aim back from the mouse. */
-const AIM_TAKE = 0.1;
-
-const finite = (v: number): number => (Number.isFinite(v) ? v : 0);
-
-/** The zone a stick axis is in for stepping: -1, 0 or 1, with hysteresis. */
-function navZone(v: number, zone: number): number {
-  if (v >= NAV_PUSH) return 1;
-  if (v <= -NAV_PUSH) return -1;
-  return Math.abs(v) < NAV_REST ? 0 : zone;
+/** What the latest poll left, written by `readPad` (gamepad-read.ts), which arrives with the pads' code. */
+export interface PadPoll {
+  move: MoveIntent;
+  aim: AimIntent;
+  fire: boolean;
+  /** The right stick as last read. */
+  rx: number;
+  ry: number;
+  /** Where the right stick was when the mouse last took the aim. */
+  restX: number;
+  restY: number;
+  /** The zone each left-stick axis is in for stepping: -1, 0 or 1. */
+  zoneX: number;
+  zoneY: number;
 }
 
 /**
@@ -57,22 +56,15 @@ function navZone(v: number, zone: number): number {
  * stick pushed past half its travel fire. It also keeps who owns the aim —
  * the pad or the mouse, whichever was used last, so a mouse resting on the
  * page never pulls the aim away from the stick — the steps of the D-pad and
- * of a flicked left stick, and the highlighted reward card.
+ * of a flicked left stick, and the highlighted reward card. Every run has
+ * one from the start; what reads a pad into it (`readPad`) comes only once
+ * a pad has been seen.
  */
 export class GamepadAdapter {
-  private _move: MoveIntent = MoveIntent.zero;
-  private _aim: AimIntent = AimIntent.zero;
-  private _fire = false;
-  private _rx = 0;
-  private _ry = 0;
+  readonly poll: PadPoll = { move: MoveIntent.zero, aim: AimIntent.zero, fire: false, rx: 0, ry: 0, restX: 0, restY: 0, zoneX: 0, zoneY: 0 };
   private _padAims = false;
-  /** Where the right stick was when the mouse last took the aim. */
-  private _restX = 0;
-  private _restY = 0;
   private _lastPointer: Point | null = null;
   private _inUse = false;
-  private _zoneX = 0;
-  private _zoneY = 0;
   /** Steps asked for by the latest poll: -1, 0 or 1 on each axis (x right, y down). */
   navX = 0;
   navY = 0;
@@ -95,65 +87,31 @@ export class GamepadAdapter {
     return this._padAims;
   }
 
-  /** Takes the latest poll (null: no pad); true when the intents changed. */
-  read(input: PadInput | null): boolean {
-    const lx = input ? finite(input.leftX) : 0;
-    const ly = input ? finite(input.leftY) : 0;
-    const rx = input ? finite(input.rightX) : 0;
-    const ry = input ? finite(input.rightY) : 0;
-    const held = input?.held;
-    const pressed = input?.pressed;
-    const move = this._move;
-    const aim = this._aim;
-    const fire = this._fire;
-
-    if (lx !== move.x || ly !== move.y) this._move = lx === 0 && ly === 0 ? MoveIntent.zero : new MoveIntent(lx, ly, true);
-    const r = Math.sqrt(rx * rx + ry * ry);
-    if (r === 0) this._aim = AimIntent.zero;
-    else if (rx !== this._rx || ry !== this._ry) this._aim = new AimIntent(rx / r, ry / r);
-    this._rx = rx;
-    this._ry = ry;
-    if (!this._padAims) {
-      if (r === 0) this._restX = this._restY = 0;
-      else {
-        const dx = rx - this._restX;
-        const dy = ry - this._restY;
-        if (Math.sqrt(dx * dx + dy * dy) > AIM_TAKE) this._padAims = true;
-      }
-    }
-    this._fire = !!held && (held[StandardButton.rt] === true || held[StandardButton.rb] === true || r >= FIRE_PUSH);
-
-    const zx = navZone(lx, this._zoneX);
-    const zy = navZone(ly, this._zoneY);
-    const dpadX = pressed ? (pressed[StandardButton.right] ? 1 : 0) - (pressed[StandardButton.left] ? 1 : 0) : 0;
-    const dpadY = pressed ? (pressed[StandardButton.down] ? 1 : 0) - (pressed[StandardButton.up] ? 1 : 0) : 0;
-    this.navX = dpadX || (zx !== this._zoneX ? zx : 0);
-    this.navY = dpadY || (zy !== this._zoneY ? zy : 0);
-    this._zoneX = zx;
-    this._zoneY = zy;
-
-    return this._move !== move || this._fire !== fire || !this._aim.equals(aim);
+  /** The right stick moved far enough from where it rested: it owns the aim again. */
+  takeAim(): void {
+    this._padAims = true;
   }
 
   /** Drops held movement and fire; the next poll brings them back if the pad still holds them. */
   clear(): void {
-    this._move = MoveIntent.zero;
-    this._aim = AimIntent.zero;
-    this._fire = false;
-    this._rx = this._ry = 0;
+    const poll = this.poll;
+    poll.move = MoveIntent.zero;
+    poll.aim = AimIntent.zero;
+    poll.fire = false;
+    poll.rx = poll.ry = 0;
   }
 
   toMoveIntent(): MoveIntent {
-    return this._move;
+    return this.poll.move;
   }
 
   /** The right stick's direction while the pad owns the aim; zero otherwise or at rest. */
   toAimIntent(): AimIntent {
-    return this._padAims ? this._aim : AimIntent.zero;
+    return this._padAims ? this.poll.aim : AimIntent.zero;
   }
 
   toFireIntent(): FireIntent {
-    return FireIntent.of(this._fire);
+    return FireIntent.of(this.poll.fire);
   }
 
   /**
@@ -169,8 +127,8 @@ export class GamepadAdapter {
         last.y = p.y;
         if (this._padAims) {
           this._padAims = false;
-          this._restX = this._rx;
-          this._restY = this._ry;
+          this.poll.restX = this.poll.rx;
+          this.poll.restY = this.poll.ry;
         }
       }
     }

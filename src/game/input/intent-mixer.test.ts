@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IntentMixer } from './intent-mixer';
 import type { PadInput } from './gamepad-adapter';
+import { readPad } from './gamepad-read';
 import { AimIntent, FireIntent, MoveIntent } from './intents';
 
 const identity = (p: { x: number; y: number }) => p;
@@ -99,8 +100,8 @@ describe('IntentMixer: values a record stores in a byte or two', () => {
   it.each([
     ['the left thumb', (m: IntentMixer) => (m.touch.onPointerDown(1, 200, 600, 1280, 720), m.touch.onPointerMove(1, 237, 583)), 'move', [37, -17]],
     ['the right thumb', (m: IntentMixer) => (m.touch.onPointerDown(2, 1000, 600, 1280, 720), m.touch.onPointerMove(2, 1011, 640)), 'aim', [11, 40]],
-    ['the left stick', (m: IntentMixer) => m.pad.read(pad(0.3137, -0.7071, 0, 0)), 'move', [0.3137, -0.7071]],
-    ['the right stick', (m: IntentMixer) => ((m.pad.inUse = true), m.pad.read(pad(0, 0, -0.2, 0.9))), 'aim', [-0.2, 0.9]],
+    ['the left stick', (m: IntentMixer) => readPad(m.pad, pad(0.3137, -0.7071, 0, 0)), 'move', [0.3137, -0.7071]],
+    ['the right stick', (m: IntentMixer) => ((m.pad.inUse = true), readPad(m.pad, pad(0, 0, -0.2, 0.9))), 'aim', [-0.2, 0.9]],
   ] as const)('puts %s on steps of 2^-14, within half a step of where it points', (_name, press, field, [dx, dy]) => {
     const m = new IntentMixer();
     press(m);
@@ -126,7 +127,7 @@ describe('IntentMixer: values a record stores in a byte or two', () => {
   it('keeps a full stick push and a unit aim exact', () => {
     const m = new IntentMixer();
     m.pad.inUse = true;
-    m.pad.read(pad(-1, 0, 0, 1));
+    readPad(m.pad, pad(-1, 0, 0, 1));
     m.changed();
     const { move, aim } = m.take(null);
     expect([move.x, move.y, move.analog, aim.x, aim.y]).toEqual([-1, 0, true, 0, 1]);

@@ -4,6 +4,7 @@ import { HeadlessShell } from '../../sim/input-driver';
 import { padInput } from '../../sim/pad-input';
 import { reachReward } from '../../sim/scenes';
 import { PathRecorder } from '../../test-support/path-recorder';
+import { readPad } from '../input/gamepad-read';
 import { CROSSHAIR, Crosshair } from './crosshair';
 
 /** Where the crosshair is drawn now: the ring's centre, or null when nothing is. */
@@ -36,7 +37,7 @@ describe('the crosshair', () => {
       (s: HeadlessShell) => {
         s.mouseMove(900, 250);
         s.frame(FRAME);
-        s.game.mixer.pad.read(padInput({ rx: 0.9 }));
+        readPad(s.game.mixer.pad, padInput({ rx: 0.9 }));
         s.game.syncInput();
       },
       null,

@@ -1,0 +1,60 @@
+// The page's loader for its lazy chunks, in place of the bundler's general
+// one: that one weighs about 700 bytes gzipped in the first chunk, for nonces,
+// legacy browsers and preload events the game has no use for.
+import type { Plugin } from 'vite';
+
+/** What the bundler hands the loader: the import itself, the files it needs (relative to the importer) and the importer's URL. */
+export type ChunkPreload = (load: () => Promise<unknown>, deps: readonly string[] | undefined, importer: string) => Promise<unknown>;
+
+/**
+ * Makes the loader. Stylesheets the chunk needs are put in the page and
+ * waited for, so its menus never show unstyled; a stylesheet that failed is
+ * replaced at the next try. The chunks it imports are announced as module
+ * preloads at once, so they come in parallel instead of one after the other;
+ * they are not waited for: the import itself fails if one is lost. Each file
+ * is asked for once while it is on its way or has come.
+ *
+ * It becomes the text of a module, so it must refer to nothing outside itself.
+ */
+export function createChunkPreload(doc: Document): ChunkPreload {
+  const seen = new Map<string, Promise<void> | null>();
+  const fetchOnce = (href: string): Promise<void> | null => {
+    if (seen.has(href)) return seen.get(href)!;
+    const link = doc.createElement('link');
+    link.href = href;
+    link.crossOrigin = '';
+    let done: Promise<void> | null = null;
+    if (href.endsWith('.css')) {
+      link.rel = 'stylesheet';
+      done = new Promise<void>((ok, fail) => {
+        link.onload = () => ok();
+        link.onerror = () => {
+          seen.delete(href);
+          link.remove();
+          fail(new Error(`stylesheet ${href} did not load`));
+        };
+      });
+    } else {
+      link.rel = 'modulepreload';
+    }
+    seen.set(href, done);
+    doc.head.append(link);
+    return done;
+  };
+  return (load, deps, importer) => Promise.all((deps ?? []).map((dep) => fetchOnce(new URL(dep, importer).href))).then(() => load());
+}
+
+const HELPER_ID = '\0vite/preload-helper.js';
+
+/** Builds the page with this loader: the bundler's wrapper of every `import()` calls it. */
+export function chunkPreloadPlugin(): Plugin {
+  return {
+    name: 'corvane:chunk-preload',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      if (id !== HELPER_ID) return undefined;
+      return `export const __vitePreload = (${createChunkPreload.toString()})(document);`;
+    },
+  };
+}
