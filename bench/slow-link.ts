@@ -31,8 +31,8 @@ export interface SlowLinkFigures {
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const r1 = (x: number): number => Math.round(x * 10) / 10;
 
-/** Loads the shipped build `runs` times, each in a fresh context, over the slow link. */
-export async function slowLink(b: Browser, root = PROD_DIST, runs = RUNS): Promise<SlowLinkFigures> {
+/** Loads the shipped build `runs` times, each in a fresh context, over the slow link (`link` null: as fast as loopback goes). */
+export async function slowLink(b: Browser, root = PROD_DIST, runs = RUNS, link: typeof SLOW_LINK | null = SLOW_LINK): Promise<SlowLinkFigures> {
   const site = await serveDist(root, { gzip: true });
   try {
     const loads: { first: number; menus: number; fetched: FetchedFile[] }[] = [];
@@ -42,7 +42,7 @@ export async function slowLink(b: Browser, root = PROD_DIST, runs = RUNS): Promi
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+      if (link) await cdp.send('Network.emulateNetworkConditions', link);
       await page.goto(site.url, { waitUntil: 'commit' });
       await page.waitForFunction(() => performance.getEntriesByName('corvane:menus-ready').length > 0, undefined, { timeout: 30_000 });
       loads.push(

@@ -20,12 +20,6 @@ if (startHeld) {
 state.build();
 // The game has started: the page's message for a start that failed goes, before it can show.
 document.getElementById('start-failed')?.remove();
-// Only the shipped build works offline; development and test builds always load fresh files.
-if (import.meta.env.PROD && import.meta.env.MODE === 'production') {
-  // Registration waits for the page's load and its first frame: nothing of it is needed to start.
-  const register = (): void => void import('./app/service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window));
-  window.addEventListener('load', () => requestAnimationFrame(() => setTimeout(register, 0)), { once: true });
-}
 
 if (testBuild) {
   void import('./app/test-handle').then(({ createTestHandle }) => {

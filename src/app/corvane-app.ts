@@ -133,15 +133,20 @@ export class _CorvaneAppState {
     );
     this._extras.setLifecyclePaused(this._lifecyclePaused);
     this._applyEngine();
-    this._cleanups.push(afterNextFrame(() => this._extras.load()), () => this._extras.dispose());
-    this._cleanups.push(
-      afterNextFrame(() => {
-        if (!this._mounted) return;
-        this.gameFocusNode.requestFocus();
-        // Ready for the first turn to portrait; nothing the first frame waits for.
-        import('./rotate-page').catch(() => undefined);
-      }),
+    // The menus are asked for now, on their way while the first frame is made; they start once it is drawn.
+    this._extras.load(
+      new Promise<void>((drawn) =>
+        this._cleanups.push(
+          afterNextFrame(() => {
+            drawn();
+            this.gameFocusNode.requestFocus();
+            // Ready for the first turn to portrait; nothing the first frame waits for.
+            import('./rotate-page').catch(() => undefined);
+          }),
+        ),
+      ),
     );
+    this._cleanups.push(() => this._extras.dispose());
     this._blockBrowserGestures();
     // The gate runs on every layout of the space the app gets.
     const relayout = (): void => {

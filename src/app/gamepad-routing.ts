@@ -1,6 +1,6 @@
 import type { RunInput } from '../game/run/run-input';
 import { playGamepad } from '../game/gamepad-play';
-import { StandardButton } from '../game/input/gamepad-adapter';
+import { StandardButton } from '../game/input/standard-button';
 import { browserGamepadSource, GamepadReader, type GamepadReading, type GamepadSource } from '../platform/gamepad-reader';
 import { GamepadRumble, type RumbleEffect } from '../platform/gamepad-rumble';
 import type { ModalDialog } from './modal-dialog';

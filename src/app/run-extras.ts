@@ -50,12 +50,14 @@ export class RunExtras {
   /** Asks again for a chunk that has not come, once it has been asked for. */
   private _wantFlow: (() => void) | null = null;
   private _wantPads: (() => void) | null = null;
+  private _wantRest: (() => void) | null = null;
   /** Escape or P before the menus came: the game waits, and the menu opens when they do. */
   private _pauseWanted = false;
   /** The plain way out of a run that ended without its results. */
   private _again: HTMLButtonElement | null = null;
   private readonly _want = (): void => {
     this._wantFlow?.();
+    this._wantRest?.();
     this._wantPads?.();
   };
   /**
@@ -65,7 +67,7 @@ export class RunExtras {
   private _padSeen = false;
   private readonly _onPad = (): void => {
     this._padSeen = true;
-    (this._wantPads ?? this._wantFlow)?.();
+    (this._wantPads ?? this._wantRest ?? this._wantFlow)?.();
   };
   private _lifecyclePaused = false;
   private _shown = true;
@@ -91,23 +93,20 @@ export class RunExtras {
     }
   }
 
-  /** Starts loading; call once the first frame is drawn. */
-  load(): void {
+  /** Starts loading; what came waits for `drawn`, the first frame. */
+  load(drawn: Promise<unknown>): void {
     addEventListener('online', this._want);
     addEventListener('gamepadconnected', this._onPad);
     // A pad the browser already shows (pressed before now, or announced to an earlier page) is not announced again.
     if (navigator.getGamepads?.().some(Boolean)) this._onPad();
     this._wantFlow = chunkLoad(
-      () => Promise.all([import('./run-flow'), import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
-      ([{ RunFlow, MotionPreference }, { SoundController }, { createRewardOverlay }, fullscreen]) => {
+      () => Promise.all([import('./run-flow'), drawn]),
+      ([{ RunFlow, MotionPreference }]) => {
         if (!this._alive) return;
-        this.fullscreen = fullscreen;
         this._motion = new MotionPreference(window, (reduced) => (this._host.game().feedback.reducedMotion = reduced));
         this._host.game().feedback.reducedMotion = this._motion.reduced;
-        this._cardScreen = createRewardOverlay;
-        this._host.game().attachCardScreen(createRewardOverlay);
         // Menus that come after the hold was given up find a run playing: no title over it.
-        this._start(new RunFlow(document, this._flowHost(), this._device, undefined, { title: this._title && this._held }), new SoundController());
+        this._start(new RunFlow(document, this._host, this._device, undefined, { title: this._title && this._held }));
       },
       () => this._alive && !this.flow,
       // No menus, no question: the fresh run plays.
@@ -118,20 +117,10 @@ export class RunExtras {
     );
   }
 
-  private _flowHost(): ConstructorParameters<typeof RunFlow>[1] {
-    const host = this._host;
-    return { app: host.app, newRun: (plan) => host.newRun(plan), pauseChanged: () => host.pauseChanged(), focusGame: () => host.focusGame() };
-  }
-
-  private _start(flow: RunFlow, sound: SoundController): void {
+  private _start(flow: RunFlow): void {
     this.flow = flow;
-    this.sound = sound;
-    sound.attach(flow);
-    sound.setShown(this._shown);
-    sound.setPaused(this._lifecyclePaused);
     flow.attachGame(this._host.game(), this.stats);
     flow.setLifecyclePaused(this._lifecyclePaused);
-    this.fullscreen!.addFullscreenButton(flow.pauseMenu, document);
     this._host.placeLayer(flow.layer);
     this._dropAgain();
     if (this._pauseWanted) {
@@ -141,6 +130,27 @@ export class RunExtras {
     flow.focusDialog();
     // The title (or, in a run, the pause menu) is in the page and takes input from here on.
     performance.mark('corvane:menus-ready');
+    // The rest follows the menus, so that on a slow link they have it to themselves; no
+    // sound plays before a gesture, and the first cards are a room away.
+    this._wantRest = chunkLoad(
+      () => Promise.all([import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
+      ([{ SoundController }, { createRewardOverlay }, fullscreen]) => this._alive && this._finish(flow, new SoundController(), createRewardOverlay, fullscreen),
+      () => this._alive && !this.sound,
+    );
+  }
+
+  private _finish(flow: RunFlow, sound: SoundController, cardScreen: CardScreenFactory, fullscreen: typeof import('./fullscreen')): void {
+    this.sound = sound;
+    sound.attach(flow);
+    sound.setShown(this._shown);
+    sound.setPaused(this.userPaused || this._lifecyclePaused);
+    this._cardScreen = cardScreen;
+    this._host.game().attachCardScreen(cardScreen);
+    this.fullscreen = fullscreen;
+    fullscreen.addFullscreenButton(flow.pauseMenu, document);
+    // Only the shipped build works offline; development and test builds always load fresh files. The
+    // worker's precache waits until here: it would share a slow link with the menus.
+    if (import.meta.env.PROD && import.meta.env.MODE === 'production') void import('./service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window));
     this._wantPads = chunkLoad(
       () => import('./gamepad-routing'),
       ({ GamepadRouting }) => {

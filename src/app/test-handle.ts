@@ -244,7 +244,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               running: view()?.running ?? false,
               rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.hidden === false,
               gameShown: document.querySelector<HTMLElement>('.game-page')?.hidden === false,
-              flowLoaded: app.flow !== null,
+              // The menus, and the sound, cards and fullscreen that follow them.
+              flowLoaded: app.flow !== null && app.sound !== null,
               userPaused: app.flow?.userPaused ?? false,
               resultsOpen: app.flow?.results.isOpen ?? false,
               titleOpen: app.flow?.title.isOpen ?? false,

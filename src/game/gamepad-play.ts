@@ -1,4 +1,5 @@
-import { StandardButton, type PadInput } from './input/gamepad-adapter';
+import type { PadInput } from './input/gamepad-adapter';
+import { StandardButton } from './input/standard-button';
 import { readPad } from './input/gamepad-read';
 import type { RunInput } from './run/run-input';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createGame } from './harness';
 import { playGamepad } from '../game/gamepad-play';
-import { StandardButton } from '../game/input/gamepad-adapter';
+import { StandardButton } from '../game/input/standard-button';
 import { HeadlessShell, type Key } from './input-driver';
 import { InvariantChecker } from './invariants';
 import { padInput, type PadButton, type PadPose } from './pad-input';

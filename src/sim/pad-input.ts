@@ -1,4 +1,5 @@
-import { StandardButton, type PadInput } from '../game/input/gamepad-adapter';
+import type { PadInput } from '../game/input/gamepad-adapter';
+import { StandardButton } from '../game/input/standard-button';
 
 export type PadButton = keyof typeof StandardButton;
 

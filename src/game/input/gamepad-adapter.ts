@@ -1,27 +1,6 @@
 import type { Point } from './desktop-pointer-adapter';
 import { AimIntent, FireIntent, MoveIntent } from './intents';
 
-/** Button slots of the standard gamepad layout. */
-export const StandardButton = {
-  a: 0,
-  b: 1,
-  x: 2,
-  y: 3,
-  lb: 4,
-  rb: 5,
-  lt: 6,
-  rt: 7,
-  back: 8,
-  start: 9,
-  leftStick: 10,
-  rightStick: 11,
-  up: 12,
-  down: 13,
-  left: 14,
-  right: 15,
-  home: 16,
-} as const;
-
 /** One poll of a pad: sticks after their dead zone (length 0 to 1, y down) and the buttons. */
 export interface PadInput {
   readonly leftX: number;

@@ -1,4 +1,5 @@
-import { StandardButton, type GamepadAdapter, type PadInput } from './gamepad-adapter';
+import type { GamepadAdapter, PadInput } from './gamepad-adapter';
+import { StandardButton } from './standard-button';
 import { AimIntent, MoveIntent } from './intents';
 
 /** The right stick fires past half its travel, as the touch stick fires past its ring. */

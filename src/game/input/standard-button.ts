@@ -1,0 +1,20 @@
+/** Button slots of the standard gamepad layout; only what reads a pad needs them, so they come with its code. */
+export const StandardButton = {
+  a: 0,
+  b: 1,
+  x: 2,
+  y: 3,
+  lb: 4,
+  rb: 5,
+  lt: 6,
+  rt: 7,
+  back: 8,
+  start: 9,
+  leftStick: 10,
+  rightStick: 11,
+  up: 12,
+  down: 13,
+  left: 14,
+  right: 15,
+  home: 16,
+} as const;
