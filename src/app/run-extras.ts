@@ -67,7 +67,8 @@ export class RunExtras {
   private _padSeen = false;
   private readonly _onPad = (): void => {
     this._padSeen = true;
-    (this._wantPads ?? this._wantRest ?? this._wantFlow)?.();
+    // Whatever has not come yet is needed now.
+    this._want();
   };
   private _lifecyclePaused = false;
   private _shown = true;
@@ -150,7 +151,7 @@ export class RunExtras {
     fullscreen.addFullscreenButton(flow.pauseMenu, document);
     // Only the shipped build works offline; development and test builds always load fresh files. The
     // worker's precache waits until here: it would share a slow link with the menus.
-    if (import.meta.env.PROD && import.meta.env.MODE === 'production') void import('./service-worker').then(({ registerServiceWorker }) => registerServiceWorker(window));
+    if (import.meta.env.PROD && import.meta.env.MODE === 'production') void import('./service-worker').then((worker) => worker.registerServiceWorker(window));
     this._wantPads = chunkLoad(
       () => import('./gamepad-routing'),
       ({ GamepadRouting }) => {
