@@ -17,21 +17,21 @@ export type ChunkPreload = (load: () => Promise<unknown>, deps: readonly string[
  * It becomes the text of a module, so it must refer to nothing outside itself.
  */
 export function createChunkPreload(doc: Document): ChunkPreload {
-  const seen = new Map<string, Promise<void> | null>();
-  const fetchOnce = (href: string): Promise<void> | null => {
+  const seen = new Map<string, Promise<unknown> | null>();
+  const fetchOnce = (href: string): Promise<unknown> | null => {
     if (seen.has(href)) return seen.get(href)!;
     const link = doc.createElement('link');
     link.href = href;
     link.crossOrigin = '';
-    let done: Promise<void> | null = null;
+    let done: Promise<unknown> | null = null;
     if (href.endsWith('.css')) {
       link.rel = 'stylesheet';
-      done = new Promise<void>((ok, fail) => {
-        link.onload = () => ok();
+      done = new Promise((ok, fail) => {
+        link.onload = ok;
         link.onerror = () => {
           seen.delete(href);
           link.remove();
-          fail(new Error(`stylesheet ${href} did not load`));
+          fail(new Error(`${href} did not load`));
         };
       });
     } else {

@@ -144,7 +144,7 @@ export class RunExtras {
     this.sound = sound;
     sound.attach(flow);
     sound.setShown(this._shown);
-    sound.setPaused(this.userPaused || this._lifecyclePaused);
+    this.engineHeld();
     this._cardScreen = cardScreen;
     this._host.game().attachCardScreen(cardScreen);
     this.fullscreen = fullscreen;

@@ -1,6 +1,6 @@
 import type { PadInput } from './input/gamepad-adapter';
 import { StandardButton } from './input/standard-button';
-import { readPad } from './input/gamepad-read';
+import { moveCard, readPad } from './input/gamepad-read';
 import type { RunInput } from './run/run-input';
 
 /**
@@ -15,6 +15,6 @@ export function playGamepad(input: RunInput, reading: PadInput | null, cards = t
   const run = input.runView;
   if (!reading || !cards || !run || !run.inReward) return;
   const count = run.upgrades.offerLength;
-  if (pad.navX !== 0) pad.moveCard(pad.navX, count);
+  if (pad.navX !== 0) moveCard(pad, pad.navX, count);
   if (reading.pressed[StandardButton.a]) input.command({ kind: 'card', index: pad.cardIndex });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { padInput, type PadPose } from '../../sim/pad-input';
 import { GamepadAdapter } from './gamepad-adapter';
-import { readPad } from './gamepad-read';
+import { moveCard, readPad } from './gamepad-read';
 import { AimIntent, MoveIntent } from './intents';
 
 describe('GamepadAdapter intents', () => {
@@ -54,11 +54,11 @@ describe('GamepadAdapter steps', () => {
 
   it('keeps the card highlight inside the offer', () => {
     const pad = new GamepadAdapter();
-    pad.moveCard(-1, 3);
+    moveCard(pad, -1, 3);
     expect(pad.cardIndex).toBe(0);
-    pad.moveCard(5, 3);
+    moveCard(pad, 5, 3);
     expect(pad.cardIndex).toBe(2);
-    pad.moveCard(1, 0);
+    moveCard(pad, 1, 0);
     expect(pad.cardIndex).toBe(2);
   });
 });

@@ -113,10 +113,4 @@ export class GamepadAdapter {
     }
     return !this._padAims;
   }
-
-  /** Moves the card highlight by `delta` among `count` cards, stopping at the ends. */
-  moveCard(delta: number, count: number): void {
-    if (count < 1) return;
-    this.cardIndex = Math.max(0, Math.min(count - 1, this.cardIndex + delta));
-  }
 }

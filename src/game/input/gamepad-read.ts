@@ -19,6 +19,12 @@ function navZone(v: number, zone: number): number {
   return Math.abs(v) < NAV_REST ? 0 : zone;
 }
 
+/** Moves the pad's card highlight by `delta` among `count` cards, stopping at the ends. */
+export function moveCard(pad: GamepadAdapter, delta: number, count: number): void {
+  if (count < 1) return;
+  pad.cardIndex = Math.max(0, Math.min(count - 1, pad.cardIndex + delta));
+}
+
 /**
  * Takes the latest poll of a pad into `pad` (null: no pad); true when the
  * intents changed. It comes with the pads' code: a page that never sees a
