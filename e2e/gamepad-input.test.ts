@@ -72,6 +72,27 @@ describe('playing with the pad', () => {
   });
 });
 
+describe('a page that has seen no pad', () => {
+  it('reads no pads, the pads\u2019 code there and the pad plugged in, until a press shows it; then every frame', async () => {
+    const { page } = g;
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/gamepad-routing-[\w-]+\.js$/.test(e.name)));
+    await page.evaluate(() => {
+      const read = Navigator.prototype.getGamepads;
+      const counted = { reads: 0 };
+      Object.defineProperty(window, '__reads', { value: counted });
+      Object.defineProperty(navigator, 'getGamepads', { configurable: true, value: () => (counted.reads++, read.call(navigator)) });
+    });
+    const reads = (): Promise<number> => page.evaluate(() => (window as unknown as { __reads: { reads: number } }).__reads.reads);
+    await waitFrames(page, 10);
+    expect(await reads()).toBe(0);
+    await pad.left(1, 0);
+    await expect.poll(async () => (await snap(page)).move).toEqual({ x: 1, y: 0 });
+    const after = await reads();
+    await waitFrames(page, 5);
+    expect(await reads()).toBeGreaterThanOrEqual(after + 5);
+  });
+});
+
 describe('aim ownership', () => {
   it('never lets an idle mouse take the aim from the stick; moving the mouse takes it back', async () => {
     const { page } = g;
