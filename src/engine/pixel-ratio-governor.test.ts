@@ -104,6 +104,12 @@ describe('the backing store pixel ratio', () => {
     expect(g.ratio).toBe(2);
   });
 
+  it('steps down on frames judged before it knows the ratio wanted', () => {
+    const g = pixelRatioGovernor();
+    for (let i = 0; i < T.window; i++) g.add(SLOW);
+    expect(g.ratioFor(2)).toBe(1.75);
+  });
+
   it.each([NaN, -1, undefined as unknown as number])('ignores a frame cost of %s', (ms) => {
     const g = governor(2);
     for (let i = 0; i < T.window * 4; i++) g.add(ms);

@@ -47,7 +47,8 @@ export interface PixelRatioGovernor {
  */
 export function pixelRatioGovernor(tuning: PixelRatioTuning = PIXEL_RATIO_TUNING): PixelRatioGovernor {
   const { step, budgetMs, roomMs, window, misses, calmWindows, maxCalmWindows } = tuning;
-  let max = 1;
+  // Unknown until the first ratioFor: a frame judged before it may still step down.
+  let max = Infinity;
   let floor = 1;
   // Steps below the cap: they survive a change of the device's ratio.
   let level = 0;
