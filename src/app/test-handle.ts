@@ -180,8 +180,13 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   let staged: 'busy' | 'reward' | null = null;
   let replayLoop: CallTape[] | null = null;
   let replayAt = 0;
-  let replayRatio = 0;
+  let replayWidth = 0;
   const current = (): CorvaneGame => (game = app.game);
+  /** The backing store, and its pixels per CSS pixel as the view chose them (the device's ratio, capped, lowered while frames are dear). */
+  const backing = (): { width: number; height: number; ratio: number } => {
+    const c = view()?.canvas;
+    return { width: c?.width ?? 0, height: c?.height ?? 0, ratio: c && app.game.size.x > 0 ? c.width / app.game.size.x : 0 };
+  };
   /** Holds the engine and sets up a measured scene on the current root; its view. */
   const stage = (scene: 'busy' | 'reward'): GameView => {
     const v = view();
@@ -235,7 +240,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         failed: ready && game.rooms.failed,
         stateHash: ready ? stateHash(game) : null,
         frames: view()?.frameCount ?? 0,
-        backing: { width: view()?.canvas.width ?? 0, height: view()?.canvas.height ?? 0, ratio: view()?.pixelRatio ?? 0 },
+        backing: backing(),
         errors: [...pageErrors],
         app: {
               inPortrait: app.inPortrait,
@@ -384,8 +389,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       };
       const tapeLoop = (): CallTape[] => {
         // A loop of recorded frames, taped beforehand; each display frame then only replays one.
-        // A tape holds the transform of its backing store, so a new pixel ratio wants a new loop.
-        replayRatio = v.pixelRatio;
+        // A tape holds the transform of its backing store, so a new backing size wants a new loop.
+        replayWidth = v.canvas.width;
         const ctx = v.prepareContext();
         const tapes: CallTape[] = [];
         for (let i = 0; i < REPLAY_LOOP; i++) {
@@ -404,7 +409,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         const tick = (): void => {
           v.timeFrame();
           if (replayLoop) {
-            if (replayRatio !== v.pixelRatio) replayLoop = tapeLoop();
+            if (replayWidth !== v.canvas.width) replayLoop = tapeLoop();
             const tape = replayLoop[(replayAt++) % replayLoop.length]!;
             tape.replay(v.prepareContext());
             counts.calls.push(tape.length);
@@ -562,7 +567,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
     frameCosts(ms) {
       const v = view();
       for (const m of ms) v?.addFrameCost(m);
-      return v?.pixelRatio ?? 0;
+      return backing().ratio;
     },
     feedback() {
       const f = current().feedback;

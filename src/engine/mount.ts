@@ -12,8 +12,6 @@ export interface GameView {
   drawNow(): void;
   /** The canvas context, with the view's transform set, for tools that draw themselves. */
   prepareContext(): CanvasRenderingContext2D;
-  /** Backing pixels per CSS pixel now: the device's ratio, capped, and lowered while frames are dear. */
-  readonly pixelRatio: number;
   /**
    * Times the display frame under way, from the call to the end of its
    * rendering update; the loop does it for every frame it draws, tools that
@@ -209,9 +207,6 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
       if (cssW > 0 && cssH > 0) draw();
     },
     prepareContext: prepare,
-    get pixelRatio() {
-      return ratio;
-    },
     timeFrame,
     addFrameCost,
     setRunning(next: boolean) {
