@@ -51,7 +51,8 @@ let governor: PixelRatioGovernor | null = null;
 
 /**
  * Puts a game on a canvas that fills `host`: backing store sized by
- * devicePixelRatio, a requestAnimationFrame loop (update, then draw), and
+ * devicePixelRatio (capped, and lowered while frames are dear), a
+ * requestAnimationFrame loop (update, then draw, each frame timed), and
  * size and origin reports on every layout. Loads the game the first time it is
  * shown with a real size.
  */
