@@ -73,8 +73,10 @@ describe.each([
     }
     expect(Math.hypot(f.shakeX, f.shakeY)).toBeCloseTo(6, 6);
     expect(f.edge).toBeGreaterThan(0.5);
-    // The frame moved with the shake, three device pixels to the CSS pixel.
-    expect(Math.abs(after.right - before.right - f.shakeX * VIEW.dpr)).toBeLessThanOrEqual(1.5);
-    expect(Math.abs(after.bottom - before.bottom - f.shakeY * VIEW.dpr)).toBeLessThanOrEqual(1.5);
+    // The frame moved with the shake, as many backing pixels to the CSS pixel as the backing store has.
+    const { ratio } = (await snap(page)).backing;
+    expect(ratio).toBeGreaterThan(1);
+    expect(Math.abs(after.right - before.right - f.shakeX * ratio)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(after.bottom - before.bottom - f.shakeY * ratio)).toBeLessThanOrEqual(1.5);
   });
 });

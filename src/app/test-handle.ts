@@ -96,6 +96,8 @@ export interface TestHandle {
   assistScene(): void;
   /** Where the world draws its views now, in world units. */
   drawnViews(): DrawnViews;
+  /** Hands the view's pixel ratio governor these frame costs (ms), as if frames had taken them; the ratio after. */
+  frameCosts(ms: readonly number[]): number;
 }
 
 /** What one frame of a scene held, frame by frame. */
@@ -178,7 +180,13 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   let staged: 'busy' | 'reward' | null = null;
   let replayLoop: CallTape[] | null = null;
   let replayAt = 0;
+  let replayWidth = 0;
   const current = (): CorvaneGame => (game = app.game);
+  /** The backing store, and its pixels per CSS pixel as the view chose them (the device's ratio, capped, lowered while frames are dear). */
+  const backing = (): { width: number; height: number; ratio: number } => {
+    const c = view()?.canvas;
+    return { width: c?.width ?? 0, height: c?.height ?? 0, ratio: c && app.game.size.x > 0 ? c.width / app.game.size.x : 0 };
+  };
   /** Holds the engine and sets up a measured scene on the current root; its view. */
   const stage = (scene: 'busy' | 'reward'): GameView => {
     const v = view();
@@ -232,6 +240,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         failed: ready && game.rooms.failed,
         stateHash: ready ? stateHash(game) : null,
         frames: view()?.frameCount ?? 0,
+        backing: backing(),
         errors: [...pageErrors],
         app: {
               inPortrait: app.inPortrait,
@@ -379,25 +388,30 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         game.update(1 / 60);
         app.sound?.afterStep(game.events);
       };
-      if (replay && !replayLoop) {
+      const tapeLoop = (): CallTape[] => {
         // A loop of recorded frames, taped beforehand; each display frame then only replays one.
+        // A tape holds the transform of its backing store, so a new backing size wants a new loop.
+        replayWidth = v.canvas.width;
         const ctx = v.prepareContext();
-        replayLoop = [];
+        const tapes: CallTape[] = [];
         for (let i = 0; i < REPLAY_LOOP; i++) {
           stepScene();
           const tape = new CallTape(ctx);
           tape.ctx.setTransform(ctx.getTransform());
           game.render(tape.ctx);
-          replayLoop.push(tape);
+          tapes.push(tape);
         }
-      }
-      const loop = replayLoop;
+        return tapes;
+      };
+      if (replay && !replayLoop) replayLoop = tapeLoop();
       let n = 0;
       // The work runs inside the frame callback itself, where a trace puts it.
       return new Promise<FrameCounts>((done) => {
         const tick = (): void => {
-          if (loop) {
-            const tape = loop[(replayAt++) % loop.length]!;
+          v.timeFrame();
+          if (replayLoop) {
+            if (replayWidth !== v.canvas.width) replayLoop = tapeLoop();
+            const tape = replayLoop[(replayAt++) % replayLoop.length]!;
             tape.replay(v.prepareContext());
             counts.calls.push(tape.length);
           } else {
@@ -550,6 +564,11 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         projectiles: [...g.projectileViews.values()].flatMap(circle),
         doors: { entry: door(g.entryDoor), exit: door(g.exitDoor) },
       };
+    },
+    frameCosts(ms) {
+      const v = view();
+      for (const m of ms) v?.addFrameCost(m);
+      return backing().ratio;
     },
     feedback() {
       const f = current().feedback;

@@ -57,6 +57,8 @@ export interface TestSnapshot {
   /** `stateHash` of the run on show, as a record claims it; null until it has loaded. */
   stateHash: number | null;
   frames: number;
+  /** The game canvas's backing store, and its backing pixels per CSS pixel. */
+  backing: { width: number; height: number; ratio: number };
   /** The page's errors, policy refusals and console errors so far (see page-error-log). */
   errors: string[];
   app: {

@@ -1,4 +1,5 @@
 import type { Game } from './game';
+import type { PixelRatioGovernor } from './pixel-ratio-governor';
 
 export interface GameView {
   readonly canvas: HTMLCanvasElement;
@@ -11,6 +12,14 @@ export interface GameView {
   drawNow(): void;
   /** The canvas context, with the view's transform set, for tools that draw themselves. */
   prepareContext(): CanvasRenderingContext2D;
+  /**
+   * Times the display frame under way, from the call to the end of its
+   * rendering update; the loop does it for every frame it draws, tools that
+   * drive frames of their own call it from their frame callback.
+   */
+  timeFrame(): void;
+  /** Hands one frame's main-thread time (ms) to the pixel ratio's governor, as a timed frame does. */
+  addFrameCost(ms: number): void;
   dispose(): void;
 }
 
@@ -30,9 +39,20 @@ export interface MountOptions {
 
 let firstFrameMarked = false;
 
+/** Above this, more backing pixels stop making the picture sharper, only dearer to raster. */
+const MAX_PIXEL_RATIO = 2;
+/**
+ * Lowers the ratio while frames are dear. Shared by every view of the page, so
+ * a new run starts from what the last one learnt; it arrives in a chunk of its
+ * own after the first frame, and until then (or if that chunk is lost) views
+ * keep the capped ratio.
+ */
+let governor: PixelRatioGovernor | null = null;
+
 /**
  * Puts a game on a canvas that fills `host`: backing store sized by
- * devicePixelRatio, a requestAnimationFrame loop (update, then draw), and
+ * devicePixelRatio (capped, and lowered while frames are dear), a
+ * requestAnimationFrame loop (update, then draw, each frame timed), and
  * size and origin reports on every layout. Loads the game the first time it is
  * shown with a real size.
  */
@@ -47,7 +67,15 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
 
   let cssW = 0;
   let cssH = 0;
-  let dpr = 0;
+  let ratio = 0;
+  // A message posted from a frame callback arrives once that frame's rendering
+  // update is done: with a software canvas, its raster too.
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => {
+    addFrameCost(performance.now() - frameStart);
+    frameStart = 0;
+  };
   let last: number | null = null;
   let raf = 0;
   let running = true;
@@ -61,15 +89,16 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     const rect = host.getBoundingClientRect();
     const w = rect.width;
     const h = rect.height;
-    const ratio = window.devicePixelRatio || 1;
-    // The backing store is resized only when its size or the DPR really changed:
+    const capped = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const r = governor ? governor.ratioFor(capped) : capped;
+    // The backing store is resized only when its size or ratio really changed:
     // every resize clears the canvas and reallocates its memory.
-    if (w !== cssW || h !== cssH || ratio !== dpr) {
+    if (w !== cssW || h !== cssH || r !== ratio) {
       cssW = w;
       cssH = h;
-      dpr = ratio;
-      const bw = Math.max(1, Math.round(w * ratio));
-      const bh = Math.max(1, Math.round(h * ratio));
+      ratio = r;
+      const bw = Math.max(1, Math.round(w * r));
+      const bh = Math.max(1, Math.round(h * r));
       if (canvas.width !== bw) canvas.width = bw;
       if (canvas.height !== bh) canvas.height = bh;
       if (w > 0 && h > 0) game.onGameResize(w, h);
@@ -86,6 +115,16 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     return ctx;
   }
 
+  function timeFrame(): void {
+    if (frameStart) return;
+    frameStart = performance.now();
+    channel.port2.postMessage(0);
+  }
+
+  function addFrameCost(ms: number): void {
+    if (governor?.add(ms)) layout();
+  }
+
   function draw(): void {
     game.render(prepare());
     frames++;
@@ -93,6 +132,10 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     if (frames === 1 && !firstFrameMarked) {
       firstFrameMarked = true;
       performance.mark('corvane:first-frame');
+      import('./pixel-ratio-governor').then(
+        (m) => (governor = m.pixelRatioGovernor()),
+        () => {},
+      );
     }
     needsDraw = false;
     options.onFrame?.(frames);
@@ -125,6 +168,7 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
     // Whole microseconds: finer than any frame clock, and small integers in a run's record.
     const dt = last === null ? 0 : Math.round(Math.min(maxDt, Math.max(0, (now - last) / 1000)) * 1e6) / 1e6;
     last = now;
+    timeFrame();
     game.update(dt);
     options.onStep?.(dt);
     draw();
@@ -164,6 +208,8 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
       if (cssW > 0 && cssH > 0) draw();
     },
     prepareContext: prepare,
+    timeFrame,
+    addFrameCost,
     setRunning(next: boolean) {
       if (next === running || disposed) return;
       running = next;
@@ -185,6 +231,7 @@ export function mountGame(game: Game, host: HTMLElement, options: MountOptions =
       window.removeEventListener('scroll', onWindowChange);
       window.visualViewport?.removeEventListener('resize', onWindowChange);
       dprQuery?.removeEventListener('change', onDprChange);
+      channel.port1.close();
       canvas.remove();
     },
   };
