@@ -1,4 +1,5 @@
 import type { RenderContext } from './render-context';
+import { forgetStyles, resumeStyleMemo, suspendStyleMemo } from './style-memo';
 
 const NO_CHILDREN: Component[] = [];
 
@@ -28,6 +29,8 @@ export class Component {
    * removals in a frame cost one pass rather than one scan each.
    */
   private _holes = 0;
+  /** Whether `render` sets canvas styles only through the style memo; found at the first draw. */
+  private _memoAware: boolean | null = null;
 
   constructor(priority = 0) {
     this._priority = priority;
@@ -122,11 +125,32 @@ export class Component {
 
   /** Draws this component and then its children. Subclasses add transforms. */
   renderTree(ctx: RenderContext): void {
-    this.render(ctx);
+    this.renderOwn(ctx);
     this.renderChildren(ctx);
   }
 
+  /**
+   * Runs `render`. A render not known to set styles through the memo may set
+   * them straight on the context, so the memo is off while it draws.
+   */
+  protected renderOwn(ctx: RenderContext): void {
+    let aware = this._memoAware;
+    if (aware === null) aware = this._memoAware = memoAwareRenders.has(this.render);
+    if (aware) {
+      this.render(ctx);
+      return;
+    }
+    suspendStyleMemo();
+    try {
+      this.render(ctx);
+    } finally {
+      resumeStyleMemo();
+    }
+  }
+
   protected renderChildren(ctx: RenderContext): void {
+    // A tree is drawn from code that may have set or restored styles itself.
+    if (this._parent === null) forgetStyles();
     const list = this.children;
     if (list.length === 0) return;
     this._walking++;
@@ -207,4 +231,16 @@ export class Component {
     list.splice(lo, 0, child);
     child._listed = true;
   }
+}
+
+const memoAwareRenders = new Set<Component['render']>([Component.prototype.render]);
+
+/**
+ * Declares a `render` that sets fill, stroke, line width, alpha and text
+ * styles only through the style memo and restores only with `restoreStyles`:
+ * views drawing with it keep the memo on. Subclasses that override it again
+ * are not covered.
+ */
+export function rendersThroughStyleMemo(render: Component['render']): void {
+  memoAwareRenders.add(render);
 }

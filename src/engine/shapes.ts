@@ -1,6 +1,8 @@
+import { rendersThroughStyleMemo } from './component';
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
+import { setFillStyle, setLineWidth, setStrokeStyle } from './style-memo';
 
 export interface ShapeOptions {
   x?: number;
@@ -14,11 +16,11 @@ export interface ShapeOptions {
 /** Fills or strokes the current path with a paint. */
 export function paintPath(ctx: RenderContext, paint: Paint): void {
   if (paint.style === 'fill') {
-    ctx.fillStyle = paint.css;
+    setFillStyle(ctx, paint.css);
     ctx.fill();
   } else {
-    ctx.strokeStyle = paint.css;
-    ctx.lineWidth = paint.strokeWidth;
+    setStrokeStyle(ctx, paint.css);
+    setLineWidth(ctx, paint.strokeWidth);
     ctx.stroke();
   }
 }
@@ -32,11 +34,11 @@ export function drawCircle(ctx: RenderContext, cx: number, cy: number, radius: n
 
 export function drawRect(ctx: RenderContext, left: number, top: number, width: number, height: number, paint: Paint): void {
   if (paint.style === 'fill') {
-    ctx.fillStyle = paint.css;
+    setFillStyle(ctx, paint.css);
     ctx.fillRect(left, top, width, height);
   } else {
-    ctx.strokeStyle = paint.css;
-    ctx.lineWidth = paint.strokeWidth;
+    setStrokeStyle(ctx, paint.css);
+    setLineWidth(ctx, paint.strokeWidth);
     ctx.strokeRect(left, top, width, height);
   }
 }
@@ -98,7 +100,23 @@ export class RectangleComponent extends PositionComponent {
   }
 
   override render(ctx: RenderContext): void {
-    if (this.cornerRadius > 0) drawRoundedRect(ctx, 0, 0, this.width, this.height, this.cornerRadius, this.paint);
-    else drawRect(ctx, 0, 0, this.width, this.height, this.paint);
+    this._draw(ctx, 0, 0);
+  }
+
+  override renderTree(ctx: RenderContext): void {
+    // An unrotated rectangle without children is drawn where it stands, with no transform.
+    if (this.angle !== 0 || this.children.length > 0) {
+      super.renderTree(ctx);
+      return;
+    }
+    this._draw(ctx, this.x - this.anchorX * this.width, this.y - this.anchorY * this.height);
+  }
+
+  private _draw(ctx: RenderContext, left: number, top: number): void {
+    if (this.cornerRadius > 0) drawRoundedRect(ctx, left, top, this.width, this.height, this.cornerRadius, this.paint);
+    else drawRect(ctx, left, top, this.width, this.height, this.paint);
   }
 }
+
+rendersThroughStyleMemo(CircleComponent.prototype.render);
+rendersThroughStyleMemo(RectangleComponent.prototype.render);

@@ -1,6 +1,8 @@
+import { rendersThroughStyleMemo } from './component';
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
+import { restoreStyles, setFillStyle, setFont, setTextAlign, setTextBaseline } from './style-memo';
 
 /** The platform's own sans-serif, named the way each system spells it. */
 export const DEFAULT_FONT_FAMILY =
@@ -30,7 +32,6 @@ export function fontOf(style: TextStyle): string {
 export type MeasureFn = (text: string, font: string) => number;
 
 const WIDTH_CACHE_LIMIT = 8192;
-const lastFontOf = new WeakMap<object, string>();
 
 /** A measure function over a real canvas context, caching widths per font and text. */
 export function canvasMeasure(ctx: RenderContext): MeasureFn {
@@ -39,10 +40,7 @@ export function canvasMeasure(ctx: RenderContext): MeasureFn {
     const key = font + '\u0000' + text;
     let w = widthCache.get(key);
     if (w === undefined) {
-      if (lastFontOf.get(ctx) !== font) {
-        ctx.font = font;
-        lastFontOf.set(ctx, font);
-      }
+      setFont(ctx, font);
       w = ctx.measureText(text).width;
       if (widthCache.size >= WIDTH_CACHE_LIMIT) widthCache.clear();
       widthCache.set(key, w);
@@ -64,19 +62,11 @@ export function measurerFor(ctx: RenderContext): MeasureFn {
 
 /**
  * `ctx.restore()` for code that has drawn text since its `save()`: the font
- * comes back to what it was at the save, so the one last set is forgotten and
- * the next text sets its own again.
+ * and the other styles come back to what they were at the save, so what was
+ * last set is forgotten and the next draw sets its own again.
  */
 export function restoreAfterText(ctx: RenderContext): void {
-  ctx.restore();
-  lastFontOf.delete(ctx);
-}
-
-function setFont(ctx: RenderContext, font: string): void {
-  if (lastFontOf.get(ctx) !== font) {
-    ctx.font = font;
-    lastFontOf.set(ctx, font);
-  }
+  restoreStyles(ctx);
 }
 
 interface GlyphRun {
@@ -145,9 +135,9 @@ export function layoutLine(text: string, style: TextStyle, measure: MeasureFn): 
 export function drawLine(ctx: RenderContext, layout: LineLayout, x: number, y: number, paint: Paint): void {
   if (layout.runs.length === 0) return;
   setFont(ctx, layout.font);
-  ctx.fillStyle = paint.css;
-  ctx.textBaseline = 'middle';
-  ctx.textAlign = 'left';
+  setFillStyle(ctx, paint.css);
+  setTextBaseline(ctx, 'middle');
+  setTextAlign(ctx, 'left');
   const mid = y + layout.height / 2;
   for (const run of layout.runs) ctx.fillText(run.text, x + run.x, mid);
 }
@@ -208,10 +198,14 @@ export class TextComponent extends PositionComponent {
     const layout = this._painter.layoutFor(ctx, this.text);
     this.width = layout.width;
     this.height = layout.height;
-    super.renderTree(ctx);
+    // An unrotated line without children is drawn where it stands, with no transform.
+    if (this.angle !== 0 || this.children.length > 0) super.renderTree(ctx);
+    else drawLine(ctx, layout, this.x - this.anchorX * layout.width, this.y - this.anchorY * layout.height, this._painter.paint);
   }
 
   override render(ctx: RenderContext): void {
     drawLine(ctx, this._painter.layoutFor(ctx, this.text), 0, 0, this._painter.paint);
   }
 }
+
+rendersThroughStyleMemo(TextComponent.prototype.render);
