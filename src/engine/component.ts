@@ -1,5 +1,5 @@
 import type { RenderContext } from './render-context';
-import { forgetStyles, resumeStyleMemo, suspendStyleMemo } from './style-memo';
+import { holdStyles } from './style-memo';
 
 const NO_CHILDREN: Component[] = [];
 
@@ -29,8 +29,6 @@ export class Component {
    * removals in a frame cost one pass rather than one scan each.
    */
   private _holes = 0;
-  /** Whether `render` sets canvas styles only through the style memo; found at the first draw. */
-  private _memoAware: boolean | null = null;
 
   constructor(priority = 0) {
     this._priority = priority;
@@ -130,27 +128,17 @@ export class Component {
   }
 
   /**
-   * Runs `render`. A render not known to set styles through the memo may set
-   * them straight on the context, so the memo is off while it draws.
+   * Runs `render`, which may set styles straight on the context: the style
+   * memo is held off while it draws and knows nothing of what it set.
    */
   protected renderOwn(ctx: RenderContext): void {
-    let aware = this._memoAware;
-    if (aware === null) aware = this._memoAware = memoAwareRenders.has(this.render);
-    if (aware) {
-      this.render(ctx);
-      return;
-    }
-    suspendStyleMemo();
-    try {
-      this.render(ctx);
-    } finally {
-      resumeStyleMemo();
-    }
+    holdStyles(true);
+    this.render(ctx);
+    // One that throws leaves the memo held: slower, never wrong.
+    holdStyles(false);
   }
 
   protected renderChildren(ctx: RenderContext): void {
-    // A tree is drawn from code that may have set or restored styles itself.
-    if (this._parent === null) forgetStyles();
     const list = this.children;
     if (list.length === 0) return;
     this._walking++;
@@ -231,16 +219,4 @@ export class Component {
     list.splice(lo, 0, child);
     child._listed = true;
   }
-}
-
-const memoAwareRenders = new Set<Component['render']>([Component.prototype.render]);
-
-/**
- * Declares a `render` that sets fill, stroke, line width, alpha and text
- * styles only through the style memo and restores only with `restoreStyles`:
- * views drawing with it keep the memo on. Subclasses that override it again
- * are not covered.
- */
-export function rendersThroughStyleMemo(render: Component['render']): void {
-  memoAwareRenders.add(render);
 }

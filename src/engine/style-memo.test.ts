@@ -7,7 +7,7 @@ import { PositionComponent } from './position-component';
 import { RecordingContext } from './recording-context';
 import type { RenderContext } from './render-context';
 import { CircleComponent, RectangleComponent } from './shapes';
-import { restoreStyles, resumeStyleMemo, setFillStyle, suspendStyleMemo } from './style-memo';
+import { holdStyles, restoreStyles, setStyle } from './style-memo';
 import { TextComponent } from './text';
 
 const STYLES = new Set(['fillStyle', 'strokeStyle', 'lineWidth', 'globalAlpha', 'font', 'textAlign', 'textBaseline']);
@@ -45,7 +45,7 @@ class OwnFill extends Component {
     ctx.fillStyle = '#00ff00';
     ctx.fillRect(0, 0, 1, 1);
     // Its own fill of the colour the memo last knew must still go through.
-    setFillStyle(ctx, argbToCss(RED));
+    setStyle(ctx, 'fillStyle', argbToCss(RED));
     ctx.fillRect(1, 1, 1, 1);
   }
 }
@@ -83,12 +83,12 @@ function scene(): Game {
 function twoFrames(memo: boolean): { calls: RecordingContext['calls']; sets: string[] } {
   const game = scene();
   const { ctx, sets } = recorder();
-  if (!memo) suspendStyleMemo();
+  if (!memo) holdStyles(true);
   try {
     game.render(ctx);
     game.render(ctx);
   } finally {
-    if (!memo) resumeStyleMemo();
+    if (!memo) holdStyles(false);
   }
   return { calls: ctx.calls, sets };
 }
@@ -106,26 +106,26 @@ describe('the style memo', () => {
 
   it('forgets at the engine’s restore, where the context goes back to the saved state', () => {
     const { ctx, sets } = recorder();
-    setFillStyle(ctx, 'red');
+    setStyle(ctx, 'fillStyle', 'red');
     ctx.save();
-    setFillStyle(ctx, 'blue');
+    setStyle(ctx, 'fillStyle', 'blue');
     restoreStyles(ctx);
-    setFillStyle(ctx, 'blue');
-    setFillStyle(ctx, 'blue');
+    setStyle(ctx, 'fillStyle', 'blue');
+    setStyle(ctx, 'fillStyle', 'blue');
     expect(sets).toEqual(['fillStyle=red', 'fillStyle=blue', 'fillStyle=blue']);
     expect(ctx.fillStyle).toBe('blue');
   });
 
-  it('lets every set through while suspended, and starts afresh on another context', () => {
+  it('lets every set through while held, and starts afresh on another context', () => {
     const a = recorder();
     const b = recorder();
-    suspendStyleMemo();
-    setFillStyle(a.ctx, 'red');
-    setFillStyle(a.ctx, 'red');
-    resumeStyleMemo();
-    setFillStyle(a.ctx, 'red');
-    setFillStyle(b.ctx, 'red');
-    setFillStyle(a.ctx, 'red');
+    holdStyles(true);
+    setStyle(a.ctx, 'fillStyle', 'red');
+    setStyle(a.ctx, 'fillStyle', 'red');
+    holdStyles(false);
+    setStyle(a.ctx, 'fillStyle', 'red');
+    setStyle(b.ctx, 'fillStyle', 'red');
+    setStyle(a.ctx, 'fillStyle', 'red');
     expect(a.sets).toEqual(['fillStyle=red', 'fillStyle=red', 'fillStyle=red', 'fillStyle=red']);
     expect(b.sets).toEqual(['fillStyle=red']);
   });

@@ -1,8 +1,7 @@
-import { rendersThroughStyleMemo } from './component';
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
-import { restoreStyles, setFillStyle, setFont, setTextAlign, setTextBaseline } from './style-memo';
+import { restoreStyles, setStyle } from './style-memo';
 
 /** The platform's own sans-serif, named the way each system spells it. */
 export const DEFAULT_FONT_FAMILY =
@@ -40,7 +39,7 @@ export function canvasMeasure(ctx: RenderContext): MeasureFn {
     const key = font + '\u0000' + text;
     let w = widthCache.get(key);
     if (w === undefined) {
-      setFont(ctx, font);
+      setStyle(ctx, 'font', font);
       w = ctx.measureText(text).width;
       if (widthCache.size >= WIDTH_CACHE_LIMIT) widthCache.clear();
       widthCache.set(key, w);
@@ -65,9 +64,7 @@ export function measurerFor(ctx: RenderContext): MeasureFn {
  * and the other styles come back to what they were at the save, so what was
  * last set is forgotten and the next draw sets its own again.
  */
-export function restoreAfterText(ctx: RenderContext): void {
-  restoreStyles(ctx);
-}
+export { restoreStyles as restoreAfterText };
 
 interface GlyphRun {
   text: string;
@@ -134,10 +131,10 @@ export function layoutLine(text: string, style: TextStyle, measure: MeasureFn): 
 /** Draws a laid-out line with its top-left corner at (x, y). */
 export function drawLine(ctx: RenderContext, layout: LineLayout, x: number, y: number, paint: Paint): void {
   if (layout.runs.length === 0) return;
-  setFont(ctx, layout.font);
-  setFillStyle(ctx, paint.css);
-  setTextBaseline(ctx, 'middle');
-  setTextAlign(ctx, 'left');
+  setStyle(ctx, 'font', layout.font);
+  setStyle(ctx, 'fillStyle', paint.css);
+  setStyle(ctx, 'textBaseline', 'middle');
+  setStyle(ctx, 'textAlign', 'left');
   const mid = y + layout.height / 2;
   for (const run of layout.runs) ctx.fillText(run.text, x + run.x, mid);
 }
@@ -198,7 +195,7 @@ export class TextComponent extends PositionComponent {
     const layout = this._painter.layoutFor(ctx, this.text);
     this.width = layout.width;
     this.height = layout.height;
-    // An unrotated line without children is drawn where it stands, with no transform.
+    // Unrotated and without children, it is drawn where it stands, with no transform.
     if (this.angle !== 0 || this.children.length > 0) super.renderTree(ctx);
     else drawLine(ctx, layout, this.x - this.anchorX * layout.width, this.y - this.anchorY * layout.height, this._painter.paint);
   }
@@ -207,5 +204,3 @@ export class TextComponent extends PositionComponent {
     drawLine(ctx, this._painter.layoutFor(ctx, this.text), 0, 0, this._painter.paint);
   }
 }
-
-rendersThroughStyleMemo(TextComponent.prototype.render);

@@ -1,4 +1,4 @@
-import { Component, rendersThroughStyleMemo } from '../../engine/component';
+import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect } from '../../engine/shapes';
@@ -72,5 +72,3 @@ export class CorvaneEnergyBar extends Component {
     if (f !== 1) restoreAfterText(ctx);
   }
 }
-
-rendersThroughStyleMemo(CorvaneEnergyBar.prototype.render);

@@ -1,10 +1,9 @@
-import { Component, rendersThroughStyleMemo } from '../../engine/component';
+import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
 import { drawLine, restoreAfterText, type TextStyle } from '../../engine/text';
 import { drawWrapped, TextLayoutCache } from '../../engine/text-blocks';
-import { setGlobalAlpha } from '../../engine/style-memo';
 import type { Viewport } from '../../engine/camera';
 import type { RunView } from '../run/run-view';
 import { healLine, upgradeDescription, upgradeTitle } from '../progression/upgrade-texts';
@@ -147,7 +146,7 @@ export class RewardOverlay extends Component {
     const fading = alpha < 1;
     if (fading) {
       ctx.save();
-      setGlobalAlpha(ctx, alpha);
+      ctx.globalAlpha = alpha;
     }
     for (let i = 0; i < upgrades.offerLength; i++) {
       const id = upgrades.offerAt(i)!;
@@ -214,5 +213,3 @@ export class RewardOverlay extends Component {
     restoreAfterText(ctx);
   }
 }
-
-rendersThroughStyleMemo(RewardOverlay.prototype.render);

@@ -1,9 +1,7 @@
 import { Paint } from '../../engine/paint';
-import { rendersThroughStyleMemo } from '../../engine/component';
 import { PositionComponent } from '../../engine/position-component';
 import type { RenderContext } from '../../engine/render-context';
 import { withAlpha } from '../../engine/color';
-import { setFillStyle } from '../../engine/style-memo';
 import type { GameEvent } from '../game-events';
 
 const FADE_RGB = 0xff08131f;
@@ -52,9 +50,7 @@ export class RoomFadeOverlay extends PositionComponent {
   override render(ctx: RenderContext): void {
     if (this.alpha <= 0) return;
     this._paint.color = withAlpha(FADE_RGB, Math.round(this.alpha * 255));
-    setFillStyle(ctx, this._paint.css);
+    ctx.fillStyle = this._paint.css;
     ctx.fillRect(0, 0, 4096, 4096);
   }
 }
-
-rendersThroughStyleMemo(RoomFadeOverlay.prototype.render);
