@@ -18,13 +18,12 @@ const known: Partial<Record<Style, unknown>> = {};
 /** Sets one style on the context unless the memo knows it holds that value already. */
 export function setStyle<K extends Style>(ctx: RenderContext, key: K, value: RenderContext[K]): void {
   if (ctx !== memoFor) {
-    if (held) {
-      ctx[key] = value;
-      return;
+    // While held nothing is adopted, and what is noted is cleared before it is next read.
+    if (!held) {
+      memoFor = ctx;
+      // No style is ever undefined: a cleared entry matches nothing.
+      for (const k in known) known[k as Style] = undefined;
     }
-    memoFor = ctx;
-    // No style is ever undefined: a cleared entry matches nothing.
-    for (const k in known) known[k as Style] = undefined;
   } else if (known[key] === value) return;
   ctx[key] = value;
   known[key] = value;
