@@ -9,7 +9,9 @@ type Style = 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha' | 'font' 
  * It is only right while nothing else changes those values, so it is
  * forgotten at every `restore` the engine makes (`restoreStyles`) and held
  * off while a view's own `render` draws (`holdStyles`), which may set styles
- * straight on the context: there every set goes through.
+ * straight on the context: there every set goes through. A `renderTree`
+ * override that sets styles outside `render` does so with `setStyle`, or in a
+ * save it ends with `restoreStyles`.
  */
 let memoFor: RenderContext | null = null;
 let held = 0;
