@@ -1,4 +1,5 @@
 import type { RenderContext } from './render-context';
+import { holdStyles } from './style-memo';
 
 const NO_CHILDREN: Component[] = [];
 
@@ -122,8 +123,19 @@ export class Component {
 
   /** Draws this component and then its children. Subclasses add transforms. */
   renderTree(ctx: RenderContext): void {
-    this.render(ctx);
+    this.renderOwn(ctx);
     this.renderChildren(ctx);
+  }
+
+  /**
+   * Runs `render`, which may set styles straight on the context: the style
+   * memo is held off while it draws and knows nothing of what it set.
+   */
+  protected renderOwn(ctx: RenderContext): void {
+    holdStyles(true);
+    this.render(ctx);
+    // One that throws leaves the memo held: slower, never wrong.
+    holdStyles(false);
   }
 
   protected renderChildren(ctx: RenderContext): void {

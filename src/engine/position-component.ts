@@ -1,5 +1,6 @@
 import { Component } from './component';
 import type { RenderContext } from './render-context';
+import { restoreStyles } from './style-memo';
 
 /**
  * A component with a place in its parent's coordinates: a position, a size, an
@@ -45,7 +46,7 @@ export class PositionComponent extends Component {
       const tx = this.x - ox;
       const ty = this.y - oy;
       ctx.translate(tx, ty);
-      this.render(ctx);
+      this.renderOwn(ctx);
       this.renderChildren(ctx);
       ctx.translate(-tx, -ty);
       return;
@@ -54,8 +55,8 @@ export class PositionComponent extends Component {
     ctx.translate(this.x, this.y);
     ctx.rotate(this.angle);
     ctx.translate(-ox, -oy);
-    this.render(ctx);
+    this.renderOwn(ctx);
     this.renderChildren(ctx);
-    ctx.restore();
+    restoreStyles(ctx);
   }
 }

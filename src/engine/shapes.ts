@@ -1,6 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
+import { setStyle } from './style-memo';
 
 export interface ShapeOptions {
   x?: number;
@@ -14,11 +15,11 @@ export interface ShapeOptions {
 /** Fills or strokes the current path with a paint. */
 export function paintPath(ctx: RenderContext, paint: Paint): void {
   if (paint.style === 'fill') {
-    ctx.fillStyle = paint.css;
+    setStyle(ctx, 'fillStyle', paint.css);
     ctx.fill();
   } else {
-    ctx.strokeStyle = paint.css;
-    ctx.lineWidth = paint.strokeWidth;
+    setStyle(ctx, 'strokeStyle', paint.css);
+    setStyle(ctx, 'lineWidth', paint.strokeWidth);
     ctx.stroke();
   }
 }
@@ -32,11 +33,11 @@ export function drawCircle(ctx: RenderContext, cx: number, cy: number, radius: n
 
 export function drawRect(ctx: RenderContext, left: number, top: number, width: number, height: number, paint: Paint): void {
   if (paint.style === 'fill') {
-    ctx.fillStyle = paint.css;
+    setStyle(ctx, 'fillStyle', paint.css);
     ctx.fillRect(left, top, width, height);
   } else {
-    ctx.strokeStyle = paint.css;
-    ctx.lineWidth = paint.strokeWidth;
+    setStyle(ctx, 'strokeStyle', paint.css);
+    setStyle(ctx, 'lineWidth', paint.strokeWidth);
     ctx.strokeRect(left, top, width, height);
   }
 }
@@ -97,8 +98,15 @@ export class RectangleComponent extends PositionComponent {
     this.cornerRadius = opts.cornerRadius ?? 0;
   }
 
-  override render(ctx: RenderContext): void {
-    if (this.cornerRadius > 0) drawRoundedRect(ctx, 0, 0, this.width, this.height, this.cornerRadius, this.paint);
-    else drawRect(ctx, 0, 0, this.width, this.height, this.paint);
+  /** Draws the rectangle with its top-left corner at (`left`, `top`). */
+  override render(ctx: RenderContext, left = 0, top = 0): void {
+    if (this.cornerRadius > 0) drawRoundedRect(ctx, left, top, this.width, this.height, this.cornerRadius, this.paint);
+    else drawRect(ctx, left, top, this.width, this.height, this.paint);
+  }
+
+  override renderTree(ctx: RenderContext): void {
+    // Unrotated and without children, it is drawn where it stands, with no transform.
+    if (this.angle !== 0 || this.children.length > 0) super.renderTree(ctx);
+    else this.render(ctx, this.x - this.anchorX * this.width, this.y - this.anchorY * this.height);
   }
 }

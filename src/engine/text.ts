@@ -1,6 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
+import { restoreStyles, setStyle } from './style-memo';
 
 /** The platform's own sans-serif, named the way each system spells it. */
 export const DEFAULT_FONT_FAMILY =
@@ -30,7 +31,6 @@ export function fontOf(style: TextStyle): string {
 export type MeasureFn = (text: string, font: string) => number;
 
 const WIDTH_CACHE_LIMIT = 8192;
-const lastFontOf = new WeakMap<object, string>();
 
 /** A measure function over a real canvas context, caching widths per font and text. */
 export function canvasMeasure(ctx: RenderContext): MeasureFn {
@@ -39,10 +39,7 @@ export function canvasMeasure(ctx: RenderContext): MeasureFn {
     const key = font + '\u0000' + text;
     let w = widthCache.get(key);
     if (w === undefined) {
-      if (lastFontOf.get(ctx) !== font) {
-        ctx.font = font;
-        lastFontOf.set(ctx, font);
-      }
+      setStyle(ctx, 'font', font);
       w = ctx.measureText(text).width;
       if (widthCache.size >= WIDTH_CACHE_LIMIT) widthCache.clear();
       widthCache.set(key, w);
@@ -64,20 +61,10 @@ export function measurerFor(ctx: RenderContext): MeasureFn {
 
 /**
  * `ctx.restore()` for code that has drawn text since its `save()`: the font
- * comes back to what it was at the save, so the one last set is forgotten and
- * the next text sets its own again.
+ * and the other styles come back to what they were at the save, so what was
+ * last set is forgotten and the next draw sets its own again.
  */
-export function restoreAfterText(ctx: RenderContext): void {
-  ctx.restore();
-  lastFontOf.delete(ctx);
-}
-
-function setFont(ctx: RenderContext, font: string): void {
-  if (lastFontOf.get(ctx) !== font) {
-    ctx.font = font;
-    lastFontOf.set(ctx, font);
-  }
-}
+export { restoreStyles as restoreAfterText };
 
 interface GlyphRun {
   text: string;
@@ -144,10 +131,10 @@ export function layoutLine(text: string, style: TextStyle, measure: MeasureFn): 
 /** Draws a laid-out line with its top-left corner at (x, y). */
 export function drawLine(ctx: RenderContext, layout: LineLayout, x: number, y: number, paint: Paint): void {
   if (layout.runs.length === 0) return;
-  setFont(ctx, layout.font);
-  ctx.fillStyle = paint.css;
-  ctx.textBaseline = 'middle';
-  ctx.textAlign = 'left';
+  setStyle(ctx, 'font', layout.font);
+  setStyle(ctx, 'fillStyle', paint.css);
+  setStyle(ctx, 'textBaseline', 'middle');
+  setStyle(ctx, 'textAlign', 'left');
   const mid = y + layout.height / 2;
   for (const run of layout.runs) ctx.fillText(run.text, x + run.x, mid);
 }
@@ -208,7 +195,9 @@ export class TextComponent extends PositionComponent {
     const layout = this._painter.layoutFor(ctx, this.text);
     this.width = layout.width;
     this.height = layout.height;
-    super.renderTree(ctx);
+    // Unrotated and without children, it is drawn where it stands, with no transform.
+    if (this.angle !== 0 || this.children.length > 0) super.renderTree(ctx);
+    else drawLine(ctx, layout, this.x - this.anchorX * layout.width, this.y - this.anchorY * layout.height, this._painter.paint);
   }
 
   override render(ctx: RenderContext): void {
