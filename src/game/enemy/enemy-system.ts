@@ -1,5 +1,6 @@
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { capLiving, compactDead, usableStep } from '../physics/body-list';
+import { BodyPool } from '../physics/body-pool';
 import { ShotBody } from '../physics/shot-body';
 import { sweptContact } from '../physics/swept-circle';
 import { ENEMY_KINDS, type EnemyGun, type EnemyKind, type EnemyKindTable, type EnemyRole } from './enemy-kinds';
@@ -11,6 +12,10 @@ export const MAX_ENEMY_SHOTS = 256;
 
 /** One enemy: its kind's record and the state that changes as it plays. */
 export class EnemyBody {
+  // Position and hit points start as numbers, so each is kept as a double written in place.
+  x = 0;
+  y = 0;
+  hp = 0;
   facingX = 1;
   facingY = 0;
   contactTimer = 0;
@@ -19,7 +24,6 @@ export class EnemyBody {
   alive = true;
   readonly radius: number;
   readonly maxHp: number;
-  hp: number;
   readonly speed: number;
   readonly contactDamage: number;
   readonly contactCooldown: number;
@@ -28,9 +32,11 @@ export class EnemyBody {
   constructor(
     readonly id: number,
     readonly kind: EnemyKind,
-    public x: number,
-    public y: number,
+    x: number,
+    y: number,
   ) {
+    this.x = x;
+    this.y = y;
     this.role = kind.role;
     this.radius = kind.radius;
     this.maxHp = kind.maxHp;
@@ -51,17 +57,29 @@ export class EnemyBody {
   }
 }
 
-/** One projectile hit on one enemy. */
+/** One projectile hit on one enemy; read in the step that made it (the system reuses them). */
 export class EnemyHitEvent {
-  constructor(
-    readonly enemyId: number,
-    readonly x: number,
-    readonly y: number,
-    readonly killed: boolean,
-    readonly damage: number,
-    /** Which kind was hit, so its own sounds can play. */
-    readonly role: EnemyRole,
-  ) {}
+  enemyId = 0;
+  x = 0;
+  y = 0;
+  killed = false;
+  damage = 0;
+  /** Which kind was hit, so its own sounds can play. */
+  role: EnemyRole = 0;
+
+  constructor(enemyId: number, x: number, y: number, killed: boolean, damage: number, role: EnemyRole) {
+    this.set(enemyId, x, y, killed, damage, role);
+  }
+
+  set(enemyId: number, x: number, y: number, killed: boolean, damage: number, role: EnemyRole): this {
+    this.enemyId = enemyId;
+    this.x = x;
+    this.y = y;
+    this.killed = killed;
+    this.damage = damage;
+    this.role = role;
+    return this;
+  }
 }
 
 /** What hit resolution needs of a player projectile. */
@@ -107,6 +125,10 @@ export class EnemySystem {
   readonly hitEvents: EnemyHitEvent[] = [];
   nextEnemyId = 1;
   nextShotId = 1;
+  /** Shots that have left the list, to be fired again; as many as may ever fly at once. */
+  readonly shotPool = new BodyPool<ShotBody>(MAX_ENEMY_SHOTS);
+  /** Every hit event made so far, handed out again from the start at each resolution. */
+  private readonly _hitRecords: EnemyHitEvent[] = [];
 
   constructor(readonly kinds: EnemyKindTable = ENEMY_KINDS) {}
 
@@ -129,6 +151,7 @@ export class EnemySystem {
 
   update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
     this.hitEvents.length = 0;
+    this.shotPool.age();
     if (!usableStep(dt)) return;
     for (const body of this.enemies) {
       if (!body.alive) continue;
@@ -148,8 +171,14 @@ export class EnemySystem {
         onPlayerHit(shot.damage, shot.x, shot.y);
       }
     }
-    compactDead(this.shots);
+    compactDead(this.shots, this.shotPool);
     compactDead(this.enemies);
+  }
+
+  /** Every enemy shot goes. */
+  clearShots(): void {
+    for (const s of this.shots) s.alive = false;
+    compactDead(this.shots, this.shotPool);
   }
 
   /**
@@ -157,7 +186,7 @@ export class EnemySystem {
    * in the order it met them along the path (list order where it met several
    * at once), until its penetration is used up.
    */
-  resolvePlayerProjectiles(projectiles: PlayerProjectile[]): void {
+  resolvePlayerProjectiles<P extends PlayerProjectile>(projectiles: P[], pool?: BodyPool<P>): void {
     const met = this._met;
     const at = this._metAt;
     const enemies = this.enemies;
@@ -188,7 +217,7 @@ export class EnemySystem {
         const e = met[i]!;
         e.applyDamage(p.damage);
         p.hitEnemyIds.add(e.id);
-        this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage, e.role));
+        this._hit(e, p.damage);
         if (p.hitEnemyIds.size >= p.penetration + 1) {
           p.alive = false;
           break;
@@ -196,7 +225,17 @@ export class EnemySystem {
       }
       met.length = 0;
     }
-    compactDead(projectiles);
+    compactDead(projectiles, pool);
+  }
+
+  /** Records a hit in the next free event of this step. */
+  private _hit(e: EnemyBody, damage: number): void {
+    const records = this._hitRecords;
+    const events = this.hitEvents;
+    const i = events.length;
+    const record = records[i]?.set(e.id, e.x, e.y, !e.alive, damage, e.role) ?? new EnemyHitEvent(e.id, e.x, e.y, !e.alive, damage, e.role);
+    records[i] = record;
+    events.push(record);
   }
 
   /** Scratch of hit resolution: the enemies one step met, and where along it. */
@@ -255,18 +294,12 @@ export class EnemySystem {
   private _fire(body: EnemyBody, gun: EnemyGun, dirX: number, dirY: number): void {
     if (this.shots.length >= MAX_ENEMY_SHOTS) capLiving(this.shots, MAX_ENEMY_SHOTS - 1);
     const offset = body.radius + 4;
+    const id = this.nextShotId++;
+    const x = body.x + dirX * offset;
+    const y = body.y + dirY * offset;
     this.shots.push(
-      new ShotBody(
-        this.nextShotId++,
-        body.x + dirX * offset,
-        body.y + dirY * offset,
-        dirX,
-        dirY,
-        gun.shotSpeed,
-        gun.shotRadius,
-        gun.shotDamage,
-        gun.shotLifetime,
-      ),
+      this.shotPool.take()?.launch(id, x, y, dirX, dirY, gun.shotSpeed, gun.shotRadius, gun.shotDamage, gun.shotLifetime) ??
+        new ShotBody(id, x, y, dirX, dirY, gun.shotSpeed, gun.shotRadius, gun.shotDamage, gun.shotLifetime),
     );
   }
 

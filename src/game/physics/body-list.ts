@@ -2,6 +2,7 @@
  * What every system of moving bodies shares: which steps it takes, and how
  * its lists of bodies drop the dead and stay bounded.
  */
+import type { BodyPool } from './body-pool';
 
 /**
  * Whether `dt` is a step a system may take: finite and not negative. NaN and
@@ -12,12 +13,13 @@ export function usableStep(dt: number): boolean {
   return Number.isFinite(dt) && dt >= 0;
 }
 
-/** Drops bodies whose `alive` is false in place, keeping the order of the rest. */
-export function compactDead<T extends { alive: boolean }>(list: T[]): void {
+/** Drops bodies whose `alive` is false in place, keeping the order of the rest; the dropped go to `pool` when one is given. */
+export function compactDead<T extends { alive: boolean }>(list: T[], pool?: BodyPool<T>): void {
   let w = 0;
   for (let r = 0; r < list.length; r++) {
     const item = list[r]!;
     if (item.alive) list[w++] = item;
+    else pool?.release(item);
   }
   list.length = w;
 }

@@ -9,8 +9,9 @@ export class PlayerController {
   readonly radius = 14;
   readonly baseSpeed = 220;
   moveSpeed = 220;
-  x: number;
-  y: number;
+  // Numbers from the start, so each is kept as a double written in place.
+  x = 0;
+  y = 0;
   readonly maxHp = 5;
   hp = 5;
   facing: AimIntent = AimIntent.defaultFacing;

@@ -10,6 +10,8 @@ export class RoomController {
   state: RoomState | null = null;
   routeComplete = false;
   failed = false;
+  /** Scratch of `tick`: the spawns it releases, copied into its result. */
+  private readonly _released: RoomSpawn[] = [];
 
   /**
    * `lastRoomCards` false: the last room shows no cards, and clearing it
@@ -39,7 +41,8 @@ export class RoomController {
     if (!usableStep(dt)) return RoomTickResult.empty;
     state.phaseTime += dt;
     let rewardReached = false;
-    const released: RoomSpawn[] = [];
+    const released = this._released;
+    released.length = 0;
     const combat = state.def.type === RoomType.combat;
     switch (state.phase) {
       case RoomPhase.entering:

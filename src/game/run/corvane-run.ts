@@ -1,4 +1,4 @@
-import { CombatSystem, ProjectileBody } from '../combat/combat-system';
+import { CombatSystem } from '../combat/combat-system';
 import { PulseRifle } from '../combat/pulse-rifle';
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { roleForCode } from '../enemy/enemy-kinds';
@@ -221,11 +221,11 @@ export class CorvaneRun implements RunView {
   private _updateCombat(dt: number): void {
     const n = this.rifle.tick(this.fireIntent, dt);
     for (let i = 0; i < n; i++) {
-      const muzzle = this._spawnShot();
-      this.events.push({ kind: 'volley', shots: this.upgrades.state.projectileCount, x: this.player.x, y: this.player.y, muzzleX: muzzle.x, muzzleY: muzzle.y });
+      this._spawnShot();
+      this.events.push({ kind: 'volley', shots: this.upgrades.state.projectileCount, x: this.player.x, y: this.player.y, muzzleX: this._muzzleX, muzzleY: this._muzzleY });
     }
     this.combat.update(dt);
-    this.enemies.resolvePlayerProjectiles(this.combat.projectiles);
+    this.enemies.resolvePlayerProjectiles(this.combat.projectiles, this.combat.pool);
     this._processEnemyHitProgression();
   }
 
@@ -236,8 +236,12 @@ export class CorvaneRun implements RunView {
     return a;
   }
 
-  /** One volley along the aim; returns where its middle shot leaves. */
-  private _spawnShot(): { x: number; y: number } {
+  /** Where the latest volley's middle shot left. */
+  private _muzzleX = 0;
+  private _muzzleY = 0;
+
+  /** One volley along the aim; notes where its middle shot leaves. */
+  private _spawnShot(): void {
     const aim = this._safeAim();
     const state = this.upgrades.state;
     const damage = state.projectileDamage();
@@ -246,7 +250,8 @@ export class CorvaneRun implements RunView {
     const count = state.projectileCount;
     const base = exactAtan2(aim.y, aim.x);
     const mid = Math.floor(count / 2);
-    let muzzle = { x: this.player.x, y: this.player.y };
+    this._muzzleX = this.player.x;
+    this._muzzleY = this.player.y;
     for (let i = 0; i < count; i++) {
       const angle = base + (i - mid) * VOLLEY_SPREAD;
       let ux = exactCos(angle);
@@ -265,11 +270,12 @@ export class CorvaneRun implements RunView {
       }
       const x = this.player.x + ux * MUZZLE_DISTANCE;
       const y = this.player.y + uy * MUZZLE_DISTANCE;
-      const id = this.combat.nextProjectileId++;
-      this.combat.projectiles.push(new ProjectileBody(id, x, y, ux, uy, radius, i === mid ? damage : damage * SIDE_SHOT_DAMAGE, penetration));
-      if (i === mid) muzzle = { x, y };
+      this.combat.spawn(x, y, ux, uy, radius, i === mid ? damage : damage * SIDE_SHOT_DAMAGE, penetration);
+      if (i === mid) {
+        this._muzzleX = x;
+        this._muzzleY = y;
+      }
     }
-    return muzzle;
   }
 
   private _processEnemyHitProgression(): void {
@@ -360,14 +366,12 @@ export class CorvaneRun implements RunView {
   }
 
   private _purgeEnemyShots(): void {
-    for (const s of this.enemies.shots) s.alive = false;
-    this.enemies.shots.length = 0;
+    this.enemies.clearShots();
   }
 
   private _purgeRoomEntities(): void {
     this.enemies.enemies.length = 0;
     this._purgeEnemyShots();
-    for (const p of this.combat.projectiles) p.alive = false;
-    this.combat.projectiles.length = 0;
+    this.combat.clear();
   }
 }
