@@ -1,6 +1,7 @@
 import { BodyPool } from '../physics/body-pool';
 import { capLiving, compactDead } from '../physics/body-list';
 import { ShotBody } from '../physics/shot-body';
+import { IdList } from './id-list';
 
 export const PROJECTILE_SPEED = 480;
 export const PROJECTILE_LIFETIME = 1.0;
@@ -10,7 +11,7 @@ export const MAX_PROJECTILES = 1024;
 /** One player projectile: a shot at the rifle's speed that may pass through `penetration` enemies. */
 export class ProjectileBody extends ShotBody {
   /** Enemies it has struck; none is struck twice. */
-  readonly hitEnemyIds = new Set<number>();
+  readonly hitEnemyIds = new IdList();
   penetration = 0;
 
   constructor(id: number, x: number, y: number, dirX: number, dirY: number, radius: number, damage: number, penetration: number) {

@@ -1,5 +1,5 @@
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
-import { capLiving, compactDead, usableStep } from '../physics/body-list';
+import { capLiving, compactDead, emptyList, usableStep } from '../physics/body-list';
 import { BodyPool } from '../physics/body-pool';
 import { ShotBody } from '../physics/shot-body';
 import { sweptContact } from '../physics/swept-circle';
@@ -93,7 +93,7 @@ export interface PlayerProjectile {
   damage: number;
   penetration: number;
   alive: boolean;
-  readonly hitEnemyIds: Set<number>;
+  readonly hitEnemyIds: { has(id: number): boolean; add(id: number): unknown; readonly size: number };
 }
 
 /**
@@ -150,7 +150,7 @@ export class EnemySystem {
   }
 
   update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
-    this.hitEvents.length = 0;
+    emptyList(this.hitEvents);
     this.shotPool.age();
     if (!usableStep(dt)) return;
     for (const body of this.enemies) {
@@ -223,7 +223,7 @@ export class EnemySystem {
           break;
         }
       }
-      met.length = 0;
+      emptyList(met);
     }
     compactDead(projectiles, pool);
   }

@@ -21,7 +21,15 @@ export function compactDead<T extends { alive: boolean }>(list: T[], pool?: Body
     if (item.alive) list[w++] = item;
     else pool?.release(item);
   }
-  list.length = w;
+  while (list.length > w) list.pop();
+}
+
+/**
+ * Empties `list` and keeps its storage for the next frame's entries: setting
+ * the length to 0 would drop the storage, and the next push make it anew.
+ */
+export function emptyList(list: unknown[]): void {
+  while (list.length > 0) list.pop();
 }
 
 /**

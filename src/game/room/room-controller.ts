@@ -1,4 +1,4 @@
-import { usableStep } from '../physics/body-list';
+import { emptyList, usableStep } from '../physics/body-list';
 import { RoomDef, RoomPhase, RoomSpawn, RoomState, RoomTickResult, RoomType } from './room-model';
 
 const SPAWN_CLEARANCE_SQ = 180 * 180;
@@ -42,7 +42,7 @@ export class RoomController {
     state.phaseTime += dt;
     let rewardReached = false;
     const released = this._released;
-    released.length = 0;
+    emptyList(released);
     const combat = state.def.type === RoomType.combat;
     switch (state.phase) {
       case RoomPhase.entering:
