@@ -46,7 +46,8 @@ export class CombatSystem {
   update(dt: number): void {
     this.pool.age();
     if (this.projectiles.length > MAX_PROJECTILES) capLiving(this.projectiles, MAX_PROJECTILES);
-    for (const p of this.projectiles) p.update(dt);
+    const list = this.projectiles;
+    for (let i = 0; i < list.length; i++) list[i]!.update(dt);
     this.compact();
   }
 
@@ -57,7 +58,8 @@ export class CombatSystem {
 
   /** Every projectile goes. */
   clear(): void {
-    for (const p of this.projectiles) p.alive = false;
+    const list = this.projectiles;
+    for (let i = 0; i < list.length; i++) list[i]!.alive = false;
     this.compact();
   }
 }

@@ -144,8 +144,9 @@ export class EnemySystem {
   }
 
   get aliveEnemyCount(): number {
+    const list = this.enemies;
     let n = 0;
-    for (const e of this.enemies) if (e.alive) n++;
+    for (let i = 0; i < list.length; i++) if (list[i]!.alive) n++;
     return n;
   }
 
@@ -153,31 +154,37 @@ export class EnemySystem {
     emptyList(this.hitEvents);
     this.shotPool.age();
     if (!usableStep(dt)) return;
-    for (const body of this.enemies) {
+    // Indexed loops throughout the step: an iterator costs an object per element wherever the loop runs unoptimised.
+    const enemies = this.enemies;
+    const shots = this.shots;
+    for (let i = 0; i < enemies.length; i++) {
+      const body = enemies[i]!;
       if (!body.alive) continue;
       if (body.contactTimer > 0) body.contactTimer = Math.max(0, body.contactTimer - dt);
       const gun = body.kind.gun;
       if (gun) this._updateGunner(body, gun, dt, playerX, playerY);
-      else this._steerToward(body, dt, playerX, playerY);
+      else this._step(body, dt, playerX, playerY, false);
       this._clampEnemy(body);
       this._resolveContact(body, onPlayerHit, playerX, playerY);
     }
-    for (const shot of this.shots) shot.update(dt);
+    for (let i = 0; i < shots.length; i++) shots[i]!.update(dt);
     const reach = this.playerRadius;
-    for (const shot of this.shots) {
+    for (let i = 0; i < shots.length; i++) {
+      const shot = shots[i]!;
       if (!shot.alive) continue;
       if (sweptContact(shot.prevX, shot.prevY, shot.x, shot.y, playerX, playerY, shot.radius + reach) >= 0) {
         shot.alive = false;
         onPlayerHit(shot.damage, shot.x, shot.y);
       }
     }
-    compactDead(this.shots, this.shotPool);
-    compactDead(this.enemies);
+    compactDead(shots, this.shotPool);
+    compactDead(enemies);
   }
 
   /** Every enemy shot goes. */
   clearShots(): void {
-    for (const s of this.shots) s.alive = false;
+    const shots = this.shots;
+    for (let i = 0; i < shots.length; i++) shots[i]!.alive = false;
     compactDead(this.shots, this.shotPool);
   }
 
@@ -191,7 +198,8 @@ export class EnemySystem {
     const at = this._metAt;
     const enemies = this.enemies;
     const near = hitBroadPhase?.prepare(enemies, projectiles.length) ? hitBroadPhase : null;
-    for (const p of projectiles) {
+    for (let i = 0; i < projectiles.length; i++) {
+      const p = projectiles[i]!;
       if (!p.alive) continue;
       let n = 0;
       // The broad phase only narrows the scan: its candidates come in list order.
@@ -242,15 +250,14 @@ export class EnemySystem {
   private readonly _met: EnemyBody[] = [];
   private readonly _metAt: number[] = [];
 
-  private _steerToward(body: EnemyBody, dt: number, targetX: number, targetY: number): void {
-    this._step(body, dt, targetX - body.x, targetY - body.y);
-  }
-
-  private _steerAway(body: EnemyBody, dt: number, fromX: number, fromY: number): void {
-    this._step(body, dt, body.x - fromX, body.y - fromY);
-  }
-
-  private _step(body: EnemyBody, dt: number, dx: number, dy: number): void {
+  /**
+   * Moves toward (tx, ty), or `away` from it. The movers take the numbers
+   * they were given and work out the rest themselves: a number worked out
+   * and handed to a call is boxed afresh each time.
+   */
+  private _step(body: EnemyBody, dt: number, tx: number, ty: number, away: boolean): void {
+    const dx = away ? body.x - tx : tx - body.x;
+    const dy = away ? body.y - ty : ty - body.y;
     const length = Math.sqrt(dx * dx + dy * dy);
     if (length === 0 || !Number.isFinite(length)) return;
     body.facingX = dx / length;
@@ -264,9 +271,9 @@ export class EnemySystem {
     const dx = playerX - body.x;
     const dy = playerY - body.y;
     const d = Math.sqrt(dx * dx + dy * dy);
-    if (d > gun.preferredRange) this._steerToward(body, dt, playerX, playerY);
-    else if (d < 0.75 * gun.preferredRange) this._steerAway(body, dt, playerX, playerY);
-    else this._strafe(body, dt, dx, dy, d, gun.strafeSpeed);
+    if (d > gun.preferredRange) this._step(body, dt, playerX, playerY, false);
+    else if (d < 0.75 * gun.preferredRange) this._step(body, dt, playerX, playerY, true);
+    else this._strafe(body, gun, dt, playerX, playerY);
 
     if (body.fireCooldown > 0) body.fireCooldown -= dt;
     else if (!(body.windup > 0)) {
@@ -282,8 +289,12 @@ export class EnemySystem {
     if (body.windup === 0 && d > 0) this._fire(body, gun, dx / d, dy / d);
   }
 
-  private _strafe(body: EnemyBody, dt: number, dx: number, dy: number, d: number, strafeSpeed: number): void {
+  private _strafe(body: EnemyBody, gun: EnemyGun, dt: number, playerX: number, playerY: number): void {
+    const dx = playerX - body.x;
+    const dy = playerY - body.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
     if (d === 0) return;
+    const strafeSpeed = gun.strafeSpeed;
     const s = body.id % 2 === 1 ? -1 : 1;
     body.x += (-dy / d) * s * strafeSpeed * dt;
     body.y += (dx / d) * s * strafeSpeed * dt;

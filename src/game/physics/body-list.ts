@@ -38,7 +38,7 @@ export function emptyList(list: unknown[]): void {
  */
 export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
   let live = 0;
-  for (const item of list) if (item.alive) live++;
+  for (let i = 0; i < list.length; i++) if (list[i]!.alive) live++;
   for (let i = 0; live > max && i < list.length; i++) {
     const item = list[i]!;
     if (item.alive) {

@@ -157,7 +157,8 @@ export class CorvaneRun implements RunView {
     if (result.failed) this.events.push({ kind: 'runFailed' });
     else if (result.routeComplete) this.events.push(result.exited ? { kind: 'routeComplete' } : { kind: 'routeComplete', lastRoomCleared: true });
     if (this.isTerminal) return;
-    for (const spawn of result.spawns) this.enemies.spawnEnemy(roleForCode(spawn.roleCode), spawn.x, spawn.y);
+    const spawns = result.spawns;
+    for (let i = 0; i < spawns.length; i++) this.enemies.spawnEnemy(roleForCode(spawns[i]!.roleCode), spawns[i]!.x, spawns[i]!.y);
     const clearResult = this.rooms.evaluateClear(this.enemies.aliveEnemyCount);
     if (clearResult.routeComplete) {
       this._purgeRoomEntities();
@@ -281,7 +282,9 @@ export class CorvaneRun implements RunView {
   private _processEnemyHitProgression(): void {
     const state = this.upgrades.state;
     const arcs = state.stackOf(UpgradeId.arcRelay) > 0;
-    for (const event of this.enemies.hitEvents) {
+    const hits = this.enemies.hitEvents;
+    for (let i = 0; i < hits.length; i++) {
+      const event = hits[i]!;
       this.events.push({ kind: 'enemyHit', enemyId: event.enemyId, x: event.x, y: event.y, damage: event.damage, killed: event.killed, cause: 'shot', role: event.role });
       if (event.killed) this.corvane.creditEnemyDeath(event.enemyId);
       if (arcs && event.damage > 0) this._arcRelay(event);
@@ -293,7 +296,9 @@ export class CorvaneRun implements RunView {
     const r = state.arcRelayRange;
     let best = r * r;
     let target = null;
-    for (const e of this.enemies.enemies) {
+    const enemies = this.enemies.enemies;
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i]!;
       if (!e.alive || e.id === event.enemyId) continue;
       const dx = e.x - event.x;
       const dy = e.y - event.y;
@@ -320,7 +325,9 @@ export class CorvaneRun implements RunView {
     const pulse = this.surge.tick(state.corvaneSurgeDamage, dt, state.corvaneSurgeInterval, this.player.x, this.player.y, state.corvaneSurgeRadius);
     if (!pulse) return;
     const r2 = pulse.radius * pulse.radius;
-    for (const e of this.enemies.enemies) {
+    const enemies = this.enemies.enemies;
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i]!;
       if (!e.alive) continue;
       const dx = e.x - pulse.x;
       const dy = e.y - pulse.y;
