@@ -1,7 +1,6 @@
 import { BodyPool } from '../physics/body-pool';
-import { capLiving, compactDead } from '../physics/body-list';
+import { capLiving, compactDead, emptyList } from '../physics/body-list';
 import { ShotBody } from '../physics/shot-body';
-import { IdList } from './id-list';
 
 export const PROJECTILE_SPEED = 480;
 export const PROJECTILE_LIFETIME = 1.0;
@@ -10,9 +9,9 @@ export const MAX_PROJECTILES = 1024;
 
 /** One player projectile: a shot at the rifle's speed that may pass through `penetration` enemies. */
 export class ProjectileBody extends ShotBody {
-  /** Enemies it has struck; none is struck twice. */
-  readonly hitEnemyIds = new IdList();
-  penetration = 0;
+  /** Enemies it has struck, in order; none is struck twice. A list, since a Set's table would be made anew at every reuse. */
+  readonly hitEnemyIds: number[] = [];
+  declare penetration: number;
 
   constructor(id: number, x: number, y: number, dirX: number, dirY: number, radius: number, damage: number, penetration: number) {
     super(id, x, y, dirX, dirY, PROJECTILE_SPEED, radius, damage, PROJECTILE_LIFETIME);
@@ -23,7 +22,7 @@ export class ProjectileBody extends ShotBody {
   fire(id: number, x: number, y: number, dirX: number, dirY: number, radius: number, damage: number, penetration: number): this {
     this.launch(id, x, y, dirX, dirY, PROJECTILE_SPEED, radius, damage, PROJECTILE_LIFETIME);
     this.penetration = penetration;
-    this.hitEnemyIds.clear();
+    emptyList(this.hitEnemyIds);
     return this;
   }
 }

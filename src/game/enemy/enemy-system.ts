@@ -12,29 +12,28 @@ export const MAX_ENEMY_SHOTS = 256;
 
 /** One enemy: its kind's record and the state that changes as it plays. */
 export class EnemyBody {
-  // Position and hit points start as numbers, so each is kept as a double written in place.
-  x = 0;
-  y = 0;
-  hp = 0;
   facingX = 1;
   facingY = 0;
   contactTimer = 0;
   fireCooldown = 0;
   windup = 0;
   alive = true;
-  readonly radius: number;
-  readonly maxHp: number;
-  readonly speed: number;
-  readonly contactDamage: number;
-  readonly contactCooldown: number;
-  readonly role: EnemyRole;
+  // Declared, not defined, so each starts as the number the constructor gives (see ShotBody).
+  declare readonly id: number;
+  declare readonly kind: EnemyKind;
+  declare x: number;
+  declare y: number;
+  declare hp: number;
+  declare readonly radius: number;
+  declare readonly maxHp: number;
+  declare readonly speed: number;
+  declare readonly contactDamage: number;
+  declare readonly contactCooldown: number;
+  declare readonly role: EnemyRole;
 
-  constructor(
-    readonly id: number,
-    readonly kind: EnemyKind,
-    x: number,
-    y: number,
-  ) {
+  constructor(id: number, kind: EnemyKind, x: number, y: number) {
+    this.id = id;
+    this.kind = kind;
     this.x = x;
     this.y = y;
     this.role = kind.role;
@@ -59,13 +58,13 @@ export class EnemyBody {
 
 /** One projectile hit on one enemy; read in the step that made it (the system reuses them). */
 export class EnemyHitEvent {
-  enemyId = 0;
-  x = 0;
-  y = 0;
-  killed = false;
-  damage = 0;
+  declare enemyId: number;
+  declare x: number;
+  declare y: number;
+  declare killed: boolean;
+  declare damage: number;
   /** Which kind was hit, so its own sounds can play. */
-  role: EnemyRole = 0;
+  declare role: EnemyRole;
 
   constructor(enemyId: number, x: number, y: number, killed: boolean, damage: number, role: EnemyRole) {
     this.set(enemyId, x, y, killed, damage, role);
@@ -93,7 +92,8 @@ export interface PlayerProjectile {
   damage: number;
   penetration: number;
   alive: boolean;
-  readonly hitEnemyIds: { has(id: number): boolean; add(id: number): unknown; readonly size: number };
+  /** Ids of the enemies it has struck, each once. */
+  readonly hitEnemyIds: number[];
 }
 
 /**
@@ -210,7 +210,7 @@ export class EnemySystem {
         if (!e.alive) continue;
         // Both tests only skip; the cheaper contact test goes first.
         const t = sweptContact(p.prevX, p.prevY, p.x, p.y, e.x, e.y, p.radius + e.radius);
-        if (t < 0 || p.hitEnemyIds.has(e.id)) continue;
+        if (t < 0 || p.hitEnemyIds.includes(e.id)) continue;
         // Insertion keeps equal distances in list order.
         let i = n++;
         while (i > 0 && at[i - 1]! > t) {
@@ -224,9 +224,9 @@ export class EnemySystem {
       for (let i = 0; i < n; i++) {
         const e = met[i]!;
         e.applyDamage(p.damage);
-        p.hitEnemyIds.add(e.id);
+        p.hitEnemyIds.push(e.id);
         this._hit(e, p.damage);
-        if (p.hitEnemyIds.size >= p.penetration + 1) {
+        if (p.hitEnemyIds.length >= p.penetration + 1) {
           p.alive = false;
           break;
         }

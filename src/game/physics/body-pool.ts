@@ -28,8 +28,7 @@ export class BodyPool<T> {
   age(): void {
     const free = this._free;
     const cooling = this._cooling;
-    for (let i = 0; i < cooling.length; i++) free.push(cooling[i]!);
-    cooling.length = 0;
+    while (cooling.length > 0) free.push(cooling.pop()!);
     this._cooling = this._left;
     this._left = cooling;
   }

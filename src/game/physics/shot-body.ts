@@ -4,25 +4,26 @@ import { usableStep } from './body-list';
  * A shot in flight, the player's or an enemy's: straight on at a steady
  * speed until something takes it or its lifetime runs out.
  *
- * Every number starts as a number, never undefined: the engine then keeps
- * each field as a plain double written in place, where a field that began
- * undefined boxes a fresh number on every write of a moving body.
+ * The fields are declared, not defined, and `launch` gives each its first
+ * value: a defined field starts undefined, and a number field that starts
+ * undefined is boxed afresh on every write, where one that starts as a
+ * number is kept as a plain double written in place.
  */
 export class ShotBody {
-  id = 0;
-  x = 0;
-  y = 0;
-  dirX = 0;
-  dirY = 0;
-  speed = 0;
-  radius = 0;
-  damage = 0;
-  lifetime = 0;
-  age = 0;
-  alive = true;
+  declare id: number;
+  declare x: number;
+  declare y: number;
+  declare dirX: number;
+  declare dirY: number;
+  declare speed: number;
+  declare radius: number;
+  declare damage: number;
+  declare lifetime: number;
+  declare age: number;
+  declare alive: boolean;
   /** Where the last step began; hits are tested along the whole step. */
-  prevX = 0;
-  prevY = 0;
+  declare prevX: number;
+  declare prevY: number;
 
   constructor(id: number, x: number, y: number, dirX: number, dirY: number, speed: number, radius: number, damage: number, lifetime: number) {
     this.launch(id, x, y, dirX, dirY, speed, radius, damage, lifetime);
