@@ -56,29 +56,17 @@ export class EnemyBody {
   }
 }
 
-/** One projectile hit on one enemy; read in the step that made it (the system reuses them). */
+/** One projectile hit on one enemy. */
 export class EnemyHitEvent {
-  declare enemyId: number;
-  declare x: number;
-  declare y: number;
-  declare killed: boolean;
-  declare damage: number;
-  /** Which kind was hit, so its own sounds can play. */
-  declare role: EnemyRole;
-
-  constructor(enemyId: number, x: number, y: number, killed: boolean, damage: number, role: EnemyRole) {
-    this.set(enemyId, x, y, killed, damage, role);
-  }
-
-  set(enemyId: number, x: number, y: number, killed: boolean, damage: number, role: EnemyRole): this {
-    this.enemyId = enemyId;
-    this.x = x;
-    this.y = y;
-    this.killed = killed;
-    this.damage = damage;
-    this.role = role;
-    return this;
-  }
+  constructor(
+    readonly enemyId: number,
+    readonly x: number,
+    readonly y: number,
+    readonly killed: boolean,
+    readonly damage: number,
+    /** Which kind was hit, so its own sounds can play. */
+    readonly role: EnemyRole,
+  ) {}
 }
 
 /** What hit resolution needs of a player projectile. */
@@ -127,8 +115,6 @@ export class EnemySystem {
   nextShotId = 1;
   /** Shots that have left the list, to be fired again; as many as may ever fly at once. */
   readonly shotPool = new BodyPool<ShotBody>(MAX_ENEMY_SHOTS);
-  /** Every hit event made so far, handed out again from the start at each resolution. */
-  private readonly _hitRecords: EnemyHitEvent[] = [];
 
   constructor(readonly kinds: EnemyKindTable = ENEMY_KINDS) {}
 
@@ -225,7 +211,7 @@ export class EnemySystem {
         const e = met[i]!;
         e.applyDamage(p.damage);
         p.hitEnemyIds.push(e.id);
-        this._hit(e, p.damage);
+        this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage, e.role));
         if (p.hitEnemyIds.length >= p.penetration + 1) {
           p.alive = false;
           break;
@@ -234,16 +220,6 @@ export class EnemySystem {
       emptyList(met);
     }
     compactDead(projectiles, pool);
-  }
-
-  /** Records a hit in the next free event of this step. */
-  private _hit(e: EnemyBody, damage: number): void {
-    const records = this._hitRecords;
-    const events = this.hitEvents;
-    const i = events.length;
-    const record = records[i]?.set(e.id, e.x, e.y, !e.alive, damage, e.role) ?? new EnemyHitEvent(e.id, e.x, e.y, !e.alive, damage, e.role);
-    records[i] = record;
-    events.push(record);
   }
 
   /** Scratch of hit resolution: the enemies one step met, and where along it. */
