@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CombatSystem, MAX_PROJECTILES, ProjectileBody } from '../combat/combat-system';
-import { EnemyRole } from '../enemy/enemy-kinds';
-import { EnemySystem, MAX_ENEMY_SHOTS } from '../enemy/enemy-system';
-import { ShotBody } from './shot-body';
+import { EnemyRole } from './enemy-kinds';
+import { EnemySystem, MAX_ENEMY_SHOTS } from './enemy-system';
+import { ShotBody } from '../physics/shot-body';
 
 const noHit = (): void => {};
 
