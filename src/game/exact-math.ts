@@ -83,8 +83,9 @@ const ATAN_3HALVES_HI = 9.82793723247329054082e-1;
 const ATAN_3HALVES_LO = 1.39033110312309984516e-17;
 
 
-// The reduced angle as head and tail, left here by `reduce`: a typed array, since module variables would box every number written.
-const reduced = new Float64Array(2);
+// The reduced angle as head and tail, left here by `reduce` (no allocation per call).
+let reducedHi = 0;
+let reducedLo = 0;
 
 /** The rounding error of a + b = s (s already rounded): a + b is exactly s + error. */
 export function sumError(a: number, b: number, s: number): number {
@@ -103,13 +104,13 @@ export function productError(a: number, b: number, p: number): number {
   return ah * bh - p + ah * bl + al * bh + al * bl;
 }
 
-/** ax (finite, ≥ 0) minus the nearest multiple n of π/2, into reduced[0] + reduced[1]; returns n mod 4. */
+/** ax (finite, ≥ 0) minus the nearest multiple n of π/2, into reducedHi + reducedLo; returns n mod 4. */
 function reduce(ax: number): number {
   if (ax >= MEDIUM_LIMIT) return reduceHuge(ax);
   const n = Math.floor(ax * INV_PIO2 + 0.5);
   if (n === 0) {
-    reduced[0] = ax;
-    reduced[1] = 0;
+    reducedHi = ax;
+    reducedLo = 0;
     return 0;
   }
   // ax and n·PIO2_1 share their leading bits, so the first difference is exact;
@@ -122,9 +123,8 @@ function reduce(ax: number): number {
   const s3 = s2 - p3;
   const e3 = sumError(s2, -p3, s3);
   const tail = e2 + e3 - n * PIO2_4;
-  const hi = s3 + tail;
-  reduced[0] = hi;
-  reduced[1] = tail - (hi - s3);
+  reducedHi = s3 + tail;
+  reducedLo = tail - (reducedHi - s3);
   return n % 4;
 }
 
@@ -149,9 +149,8 @@ function reduceHuge(ax: number): number {
   // (fHi + fLo) · (PIO2_HI + PIO2_LO), keeping the head's product exact.
   const p = fHi * PIO2_HI;
   const t = productError(fHi, PIO2_HI, p) + (fHi * PIO2_LO + fLo * PIO2_HI);
-  const hi = p + t;
-  reduced[0] = hi;
-  reduced[1] = t - (hi - p);
+  reducedHi = p + t;
+  reducedLo = t - (reducedHi - p);
   return quadrant;
 }
 
@@ -181,7 +180,7 @@ export function exactSin(x: number): number {
   if (x === 0) return x;
   if (!(x - x === 0)) return NaN;
   const quadrant = reduce(Math.abs(x));
-  const s = quadrant % 2 === 1 ? cosKernel(reduced[0]!, reduced[1]!) : sinKernel(reduced[0]!, reduced[1]!);
+  const s = quadrant % 2 === 1 ? cosKernel(reducedHi, reducedLo) : sinKernel(reducedHi, reducedLo);
   const signed = quadrant >= 2 ? -s : s;
   return x < 0 ? -signed : signed;
 }
@@ -190,7 +189,7 @@ export function exactSin(x: number): number {
 export function exactCos(x: number): number {
   if (!(x - x === 0)) return NaN;
   const quadrant = reduce(Math.abs(x));
-  const c = quadrant % 2 === 1 ? sinKernel(reduced[0]!, reduced[1]!) : cosKernel(reduced[0]!, reduced[1]!);
+  const c = quadrant % 2 === 1 ? sinKernel(reducedHi, reducedLo) : cosKernel(reducedHi, reducedLo);
   return quadrant === 1 || quadrant === 2 ? -c : c;
 }
 

@@ -153,10 +153,11 @@ export class EnemySystem {
       this._clampEnemy(body);
       this._resolveContact(body, onPlayerHit, playerX, playerY);
     }
-    for (let i = 0; i < shots.length; i++) shots[i]!.update(dt);
     const reach = this.playerRadius;
+    // One walk moves each shot and tests it: a shot's test reads only its own step.
     for (let i = 0; i < shots.length; i++) {
       const shot = shots[i]!;
+      shot.update(dt);
       if (!shot.alive) continue;
       if (sweptContact(shot.prevX, shot.prevY, shot.x, shot.y, playerX, playerY, shot.radius + reach) >= 0) {
         shot.alive = false;
