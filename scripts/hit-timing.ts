@@ -36,7 +36,7 @@ function perResolution(enemyCount: number, shotCount: number): number {
   const { system, shots } = scene(enemyCount, shotCount);
   const list = shots.slice();
   const run = (): void => {
-    for (const p of shots) p.hitEnemyIds.clear();
+    for (const p of shots) p.hitEnemyIds.length = 0;
     list.length = 0;
     for (const p of shots) list.push(p);
     system.resolvePlayerProjectiles(list);

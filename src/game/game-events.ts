@@ -1,4 +1,5 @@
 import type { EnemyRole } from './enemy/enemy-kinds';
+import { emptyList } from './physics/body-list';
 import type { UpgradeId } from './progression/upgrade-id';
 
 /** How an enemy took damage. */
@@ -70,7 +71,7 @@ export class GameEvents {
     this.frame++;
     this.dt = Number.isFinite(dt) && dt > 0 ? dt : 0;
     const spent = this._list;
-    spent.length = 0;
+    emptyList(spent);
     this._list = this._pending;
     this._pending = spent;
     this._inFrame = true;

@@ -11,7 +11,7 @@ const noHit = (): void => {};
 
 /** A projectile standing at (x, y): its last step began where it ends. */
 function projectile(x: number, y: number, opts: { radius?: number; damage?: number; penetration?: number } = {}) {
-  return { x, y, prevX: x, prevY: y, radius: opts.radius ?? 4, damage: opts.damage ?? 1, penetration: opts.penetration ?? 0, alive: true, hitEnemyIds: new Set<number>() };
+  return { x, y, prevX: x, prevY: y, radius: opts.radius ?? 4, damage: opts.damage ?? 1, penetration: opts.penetration ?? 0, alive: true, hitEnemyIds: [] as number[] };
 }
 
 describe('EnemySystem spawning', () => {

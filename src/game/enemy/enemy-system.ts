@@ -1,5 +1,6 @@
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
-import { capLiving, compactDead, usableStep } from '../physics/body-list';
+import { capLiving, compactDead, emptyList, usableStep } from '../physics/body-list';
+import { BodyPool } from '../physics/body-pool';
 import { ShotBody } from '../physics/shot-body';
 import { sweptContact } from '../physics/swept-circle';
 import { ENEMY_KINDS, type EnemyGun, type EnemyKind, type EnemyKindTable, type EnemyRole } from './enemy-kinds';
@@ -17,20 +18,24 @@ export class EnemyBody {
   fireCooldown = 0;
   windup = 0;
   alive = true;
-  readonly radius: number;
-  readonly maxHp: number;
-  hp: number;
-  readonly speed: number;
-  readonly contactDamage: number;
-  readonly contactCooldown: number;
-  readonly role: EnemyRole;
+  // Declared, not defined, so each starts as the number the constructor gives (see ShotBody).
+  declare readonly id: number;
+  declare readonly kind: EnemyKind;
+  declare x: number;
+  declare y: number;
+  declare hp: number;
+  declare readonly radius: number;
+  declare readonly maxHp: number;
+  declare readonly speed: number;
+  declare readonly contactDamage: number;
+  declare readonly contactCooldown: number;
+  declare readonly role: EnemyRole;
 
-  constructor(
-    readonly id: number,
-    readonly kind: EnemyKind,
-    public x: number,
-    public y: number,
-  ) {
+  constructor(id: number, kind: EnemyKind, x: number, y: number) {
+    this.id = id;
+    this.kind = kind;
+    this.x = x;
+    this.y = y;
     this.role = kind.role;
     this.radius = kind.radius;
     this.maxHp = kind.maxHp;
@@ -75,7 +80,8 @@ export interface PlayerProjectile {
   damage: number;
   penetration: number;
   alive: boolean;
-  readonly hitEnemyIds: Set<number>;
+  /** Ids of the enemies it has struck, each once. */
+  readonly hitEnemyIds: number[];
 }
 
 /**
@@ -107,6 +113,8 @@ export class EnemySystem {
   readonly hitEvents: EnemyHitEvent[] = [];
   nextEnemyId = 1;
   nextShotId = 1;
+  /** Shots that have left the list, to be fired again; as many as may ever fly at once. */
+  readonly shotPool = new BodyPool<ShotBody>(MAX_ENEMY_SHOTS);
 
   constructor(readonly kinds: EnemyKindTable = ENEMY_KINDS) {}
 
@@ -122,34 +130,49 @@ export class EnemySystem {
   }
 
   get aliveEnemyCount(): number {
+    const list = this.enemies;
     let n = 0;
-    for (const e of this.enemies) if (e.alive) n++;
+    for (let i = 0; i < list.length; i++) if (list[i]!.alive) n++;
     return n;
   }
 
   update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
-    this.hitEvents.length = 0;
+    emptyList(this.hitEvents);
+    this.shotPool.age();
     if (!usableStep(dt)) return;
-    for (const body of this.enemies) {
+    // Indexed loops throughout the step: an iterator costs an object per element wherever the loop runs unoptimised.
+    const enemies = this.enemies;
+    const shots = this.shots;
+    for (let i = 0; i < enemies.length; i++) {
+      const body = enemies[i]!;
       if (!body.alive) continue;
       if (body.contactTimer > 0) body.contactTimer = Math.max(0, body.contactTimer - dt);
       const gun = body.kind.gun;
       if (gun) this._updateGunner(body, gun, dt, playerX, playerY);
-      else this._steerToward(body, dt, playerX, playerY);
+      else this._step(body, dt, playerX, playerY, false);
       this._clampEnemy(body);
       this._resolveContact(body, onPlayerHit, playerX, playerY);
     }
-    for (const shot of this.shots) shot.update(dt);
     const reach = this.playerRadius;
-    for (const shot of this.shots) {
+    // One walk moves each shot and tests it: a shot's test reads only its own step.
+    for (let i = 0; i < shots.length; i++) {
+      const shot = shots[i]!;
+      shot.update(dt);
       if (!shot.alive) continue;
       if (sweptContact(shot.prevX, shot.prevY, shot.x, shot.y, playerX, playerY, shot.radius + reach) >= 0) {
         shot.alive = false;
         onPlayerHit(shot.damage, shot.x, shot.y);
       }
     }
-    compactDead(this.shots);
-    compactDead(this.enemies);
+    compactDead(shots, this.shotPool);
+    compactDead(enemies);
+  }
+
+  /** Every enemy shot goes. */
+  clearShots(): void {
+    const shots = this.shots;
+    for (let i = 0; i < shots.length; i++) shots[i]!.alive = false;
+    compactDead(this.shots, this.shotPool);
   }
 
   /**
@@ -157,12 +180,13 @@ export class EnemySystem {
    * in the order it met them along the path (list order where it met several
    * at once), until its penetration is used up.
    */
-  resolvePlayerProjectiles(projectiles: PlayerProjectile[]): void {
+  resolvePlayerProjectiles<P extends PlayerProjectile>(projectiles: P[], pool?: BodyPool<P>): void {
     const met = this._met;
     const at = this._metAt;
     const enemies = this.enemies;
     const near = hitBroadPhase?.prepare(enemies, projectiles.length) ? hitBroadPhase : null;
-    for (const p of projectiles) {
+    for (let i = 0; i < projectiles.length; i++) {
+      const p = projectiles[i]!;
       if (!p.alive) continue;
       let n = 0;
       // The broad phase only narrows the scan: its candidates come in list order.
@@ -173,7 +197,7 @@ export class EnemySystem {
         if (!e.alive) continue;
         // Both tests only skip; the cheaper contact test goes first.
         const t = sweptContact(p.prevX, p.prevY, p.x, p.y, e.x, e.y, p.radius + e.radius);
-        if (t < 0 || p.hitEnemyIds.has(e.id)) continue;
+        if (t < 0 || p.hitEnemyIds.includes(e.id)) continue;
         // Insertion keeps equal distances in list order.
         let i = n++;
         while (i > 0 && at[i - 1]! > t) {
@@ -187,31 +211,30 @@ export class EnemySystem {
       for (let i = 0; i < n; i++) {
         const e = met[i]!;
         e.applyDamage(p.damage);
-        p.hitEnemyIds.add(e.id);
+        p.hitEnemyIds.push(e.id);
         this.hitEvents.push(new EnemyHitEvent(e.id, e.x, e.y, !e.alive, p.damage, e.role));
-        if (p.hitEnemyIds.size >= p.penetration + 1) {
+        if (p.hitEnemyIds.length >= p.penetration + 1) {
           p.alive = false;
           break;
         }
       }
-      met.length = 0;
+      emptyList(met);
     }
-    compactDead(projectiles);
+    compactDead(projectiles, pool);
   }
 
   /** Scratch of hit resolution: the enemies one step met, and where along it. */
   private readonly _met: EnemyBody[] = [];
   private readonly _metAt: number[] = [];
 
-  private _steerToward(body: EnemyBody, dt: number, targetX: number, targetY: number): void {
-    this._step(body, dt, targetX - body.x, targetY - body.y);
-  }
-
-  private _steerAway(body: EnemyBody, dt: number, fromX: number, fromY: number): void {
-    this._step(body, dt, body.x - fromX, body.y - fromY);
-  }
-
-  private _step(body: EnemyBody, dt: number, dx: number, dy: number): void {
+  /**
+   * Moves toward (tx, ty), or `away` from it. The movers take the numbers
+   * they were given and work out the rest themselves: a number worked out
+   * and handed to a call is boxed afresh each time.
+   */
+  private _step(body: EnemyBody, dt: number, tx: number, ty: number, away: boolean): void {
+    const dx = away ? body.x - tx : tx - body.x;
+    const dy = away ? body.y - ty : ty - body.y;
     const length = Math.sqrt(dx * dx + dy * dy);
     if (length === 0 || !Number.isFinite(length)) return;
     body.facingX = dx / length;
@@ -225,9 +248,9 @@ export class EnemySystem {
     const dx = playerX - body.x;
     const dy = playerY - body.y;
     const d = Math.sqrt(dx * dx + dy * dy);
-    if (d > gun.preferredRange) this._steerToward(body, dt, playerX, playerY);
-    else if (d < 0.75 * gun.preferredRange) this._steerAway(body, dt, playerX, playerY);
-    else this._strafe(body, dt, dx, dy, d, gun.strafeSpeed);
+    if (d > gun.preferredRange) this._step(body, dt, playerX, playerY, false);
+    else if (d < 0.75 * gun.preferredRange) this._step(body, dt, playerX, playerY, true);
+    else this._strafe(body, gun, dt, playerX, playerY);
 
     if (body.fireCooldown > 0) body.fireCooldown -= dt;
     else if (!(body.windup > 0)) {
@@ -243,8 +266,12 @@ export class EnemySystem {
     if (body.windup === 0 && d > 0) this._fire(body, gun, dx / d, dy / d);
   }
 
-  private _strafe(body: EnemyBody, dt: number, dx: number, dy: number, d: number, strafeSpeed: number): void {
+  private _strafe(body: EnemyBody, gun: EnemyGun, dt: number, playerX: number, playerY: number): void {
+    const dx = playerX - body.x;
+    const dy = playerY - body.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
     if (d === 0) return;
+    const strafeSpeed = gun.strafeSpeed;
     const s = body.id % 2 === 1 ? -1 : 1;
     body.x += (-dy / d) * s * strafeSpeed * dt;
     body.y += (dx / d) * s * strafeSpeed * dt;
@@ -255,18 +282,12 @@ export class EnemySystem {
   private _fire(body: EnemyBody, gun: EnemyGun, dirX: number, dirY: number): void {
     if (this.shots.length >= MAX_ENEMY_SHOTS) capLiving(this.shots, MAX_ENEMY_SHOTS - 1);
     const offset = body.radius + 4;
+    const id = this.nextShotId++;
+    const x = body.x + dirX * offset;
+    const y = body.y + dirY * offset;
     this.shots.push(
-      new ShotBody(
-        this.nextShotId++,
-        body.x + dirX * offset,
-        body.y + dirY * offset,
-        dirX,
-        dirY,
-        gun.shotSpeed,
-        gun.shotRadius,
-        gun.shotDamage,
-        gun.shotLifetime,
-      ),
+      this.shotPool.take()?.launch(id, x, y, dirX, dirY, gun.shotSpeed, gun.shotRadius, gun.shotDamage, gun.shotLifetime) ??
+        new ShotBody(id, x, y, dirX, dirY, gun.shotSpeed, gun.shotRadius, gun.shotDamage, gun.shotLifetime),
     );
   }
 

@@ -101,7 +101,7 @@ function build(s: Scene): { system: EnemySystem; shots: ProjectileBody[] } {
     const body = new ProjectileBody(100 + i, p.x, p.y, 1, 0, p.radius, p.damage, p.penetration);
     body.prevX = p.x - p.stepX;
     body.prevY = p.y - p.stepY;
-    for (const k of p.struck) body.hitEnemyIds.add(k + 1);
+    for (const k of p.struck) body.hitEnemyIds.push(k + 1);
     return body;
   });
   return { system, shots };

@@ -2,6 +2,7 @@
  * What every system of moving bodies shares: which steps it takes, and how
  * its lists of bodies drop the dead and stay bounded.
  */
+import type { BodyPool } from './body-pool';
 
 /**
  * Whether `dt` is a step a system may take: finite and not negative. NaN and
@@ -12,14 +13,23 @@ export function usableStep(dt: number): boolean {
   return Number.isFinite(dt) && dt >= 0;
 }
 
-/** Drops bodies whose `alive` is false in place, keeping the order of the rest. */
-export function compactDead<T extends { alive: boolean }>(list: T[]): void {
+/** Drops bodies whose `alive` is false in place, keeping the order of the rest; the dropped go to `pool` when one is given. */
+export function compactDead<T extends { alive: boolean }>(list: T[], pool?: BodyPool<T>): void {
   let w = 0;
   for (let r = 0; r < list.length; r++) {
     const item = list[r]!;
     if (item.alive) list[w++] = item;
+    else pool?.release(item);
   }
-  list.length = w;
+  while (list.length > w) list.pop();
+}
+
+/**
+ * Empties `list` and keeps its storage for the next frame's entries: setting
+ * the length to 0 would drop the storage, and the next push make it anew.
+ */
+export function emptyList(list: unknown[]): void {
+  while (list.length > 0) list.pop();
 }
 
 /**
@@ -28,7 +38,7 @@ export function compactDead<T extends { alive: boolean }>(list: T[]): void {
  */
 export function capLiving<T extends { alive: boolean }>(list: T[], max: number): void {
   let live = 0;
-  for (const item of list) if (item.alive) live++;
+  for (let i = 0; i < list.length; i++) if (list[i]!.alive) live++;
   for (let i = 0; live > max && i < list.length; i++) {
     const item = list[i]!;
     if (item.alive) {

@@ -9,8 +9,9 @@ export class PlayerController {
   readonly radius = 14;
   readonly baseSpeed = 220;
   moveSpeed = 220;
-  x: number;
-  y: number;
+  // Declared, not defined, so each starts as the number the constructor gives (see ShotBody).
+  declare x: number;
+  declare y: number;
   readonly maxHp = 5;
   hp = 5;
   facing: AimIntent = AimIntent.defaultFacing;

@@ -1,4 +1,4 @@
-import { usableStep } from '../physics/body-list';
+import { emptyList, usableStep } from '../physics/body-list';
 import { RoomDef, RoomPhase, RoomSpawn, RoomState, RoomTickResult, RoomType } from './room-model';
 
 const SPAWN_CLEARANCE_SQ = 180 * 180;
@@ -10,6 +10,8 @@ export class RoomController {
   state: RoomState | null = null;
   routeComplete = false;
   failed = false;
+  /** Scratch of `tick`: the spawns it releases, copied into its result. */
+  private readonly _released: RoomSpawn[] = [];
 
   /**
    * `lastRoomCards` false: the last room shows no cards, and clearing it
@@ -39,7 +41,8 @@ export class RoomController {
     if (!usableStep(dt)) return RoomTickResult.empty;
     state.phaseTime += dt;
     let rewardReached = false;
-    const released: RoomSpawn[] = [];
+    const released = this._released;
+    emptyList(released);
     const combat = state.def.type === RoomType.combat;
     switch (state.phase) {
       case RoomPhase.entering:

@@ -1,4 +1,4 @@
-import { CombatSystem, ProjectileBody } from '../combat/combat-system';
+import { CombatSystem } from '../combat/combat-system';
 import { PulseRifle } from '../combat/pulse-rifle';
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
 import { roleForCode } from '../enemy/enemy-kinds';
@@ -157,7 +157,8 @@ export class CorvaneRun implements RunView {
     if (result.failed) this.events.push({ kind: 'runFailed' });
     else if (result.routeComplete) this.events.push(result.exited ? { kind: 'routeComplete' } : { kind: 'routeComplete', lastRoomCleared: true });
     if (this.isTerminal) return;
-    for (const spawn of result.spawns) this.enemies.spawnEnemy(roleForCode(spawn.roleCode), spawn.x, spawn.y);
+    const spawns = result.spawns;
+    for (let i = 0; i < spawns.length; i++) this.enemies.spawnEnemy(roleForCode(spawns[i]!.roleCode), spawns[i]!.x, spawns[i]!.y);
     const clearResult = this.rooms.evaluateClear(this.enemies.aliveEnemyCount);
     if (clearResult.routeComplete) {
       this._purgeRoomEntities();
@@ -221,11 +222,11 @@ export class CorvaneRun implements RunView {
   private _updateCombat(dt: number): void {
     const n = this.rifle.tick(this.fireIntent, dt);
     for (let i = 0; i < n; i++) {
-      const muzzle = this._spawnShot();
-      this.events.push({ kind: 'volley', shots: this.upgrades.state.projectileCount, x: this.player.x, y: this.player.y, muzzleX: muzzle.x, muzzleY: muzzle.y });
+      this._spawnShot();
+      this.events.push({ kind: 'volley', shots: this.upgrades.state.projectileCount, x: this.player.x, y: this.player.y, muzzleX: this._muzzleX, muzzleY: this._muzzleY });
     }
     this.combat.update(dt);
-    this.enemies.resolvePlayerProjectiles(this.combat.projectiles);
+    this.enemies.resolvePlayerProjectiles(this.combat.projectiles, this.combat.pool);
     this._processEnemyHitProgression();
   }
 
@@ -236,8 +237,12 @@ export class CorvaneRun implements RunView {
     return a;
   }
 
-  /** One volley along the aim; returns where its middle shot leaves. */
-  private _spawnShot(): { x: number; y: number } {
+  /** Where the latest volley's middle shot left. */
+  private _muzzleX = 0;
+  private _muzzleY = 0;
+
+  /** One volley along the aim; notes where its middle shot leaves. */
+  private _spawnShot(): void {
     const aim = this._safeAim();
     const state = this.upgrades.state;
     const damage = state.projectileDamage();
@@ -246,7 +251,8 @@ export class CorvaneRun implements RunView {
     const count = state.projectileCount;
     const base = exactAtan2(aim.y, aim.x);
     const mid = Math.floor(count / 2);
-    let muzzle = { x: this.player.x, y: this.player.y };
+    this._muzzleX = this.player.x;
+    this._muzzleY = this.player.y;
     for (let i = 0; i < count; i++) {
       const angle = base + (i - mid) * VOLLEY_SPREAD;
       let ux = exactCos(angle);
@@ -265,17 +271,20 @@ export class CorvaneRun implements RunView {
       }
       const x = this.player.x + ux * MUZZLE_DISTANCE;
       const y = this.player.y + uy * MUZZLE_DISTANCE;
-      const id = this.combat.nextProjectileId++;
-      this.combat.projectiles.push(new ProjectileBody(id, x, y, ux, uy, radius, i === mid ? damage : damage * SIDE_SHOT_DAMAGE, penetration));
-      if (i === mid) muzzle = { x, y };
+      this.combat.spawn(x, y, ux, uy, radius, i === mid ? damage : damage * SIDE_SHOT_DAMAGE, penetration);
+      if (i === mid) {
+        this._muzzleX = x;
+        this._muzzleY = y;
+      }
     }
-    return muzzle;
   }
 
   private _processEnemyHitProgression(): void {
     const state = this.upgrades.state;
     const arcs = state.stackOf(UpgradeId.arcRelay) > 0;
-    for (const event of this.enemies.hitEvents) {
+    const hits = this.enemies.hitEvents;
+    for (let i = 0; i < hits.length; i++) {
+      const event = hits[i]!;
       this.events.push({ kind: 'enemyHit', enemyId: event.enemyId, x: event.x, y: event.y, damage: event.damage, killed: event.killed, cause: 'shot', role: event.role });
       if (event.killed) this.corvane.creditEnemyDeath(event.enemyId);
       if (arcs && event.damage > 0) this._arcRelay(event);
@@ -287,7 +296,9 @@ export class CorvaneRun implements RunView {
     const r = state.arcRelayRange;
     let best = r * r;
     let target = null;
-    for (const e of this.enemies.enemies) {
+    const enemies = this.enemies.enemies;
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i]!;
       if (!e.alive || e.id === event.enemyId) continue;
       const dx = e.x - event.x;
       const dy = e.y - event.y;
@@ -314,7 +325,9 @@ export class CorvaneRun implements RunView {
     const pulse = this.surge.tick(state.corvaneSurgeDamage, dt, state.corvaneSurgeInterval, this.player.x, this.player.y, state.corvaneSurgeRadius);
     if (!pulse) return;
     const r2 = pulse.radius * pulse.radius;
-    for (const e of this.enemies.enemies) {
+    const enemies = this.enemies.enemies;
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i]!;
       if (!e.alive) continue;
       const dx = e.x - pulse.x;
       const dy = e.y - pulse.y;
@@ -360,14 +373,12 @@ export class CorvaneRun implements RunView {
   }
 
   private _purgeEnemyShots(): void {
-    for (const s of this.enemies.shots) s.alive = false;
-    this.enemies.shots.length = 0;
+    this.enemies.clearShots();
   }
 
   private _purgeRoomEntities(): void {
     this.enemies.enemies.length = 0;
     this._purgeEnemyShots();
-    for (const p of this.combat.projectiles) p.alive = false;
-    this.combat.projectiles.length = 0;
+    this.combat.clear();
   }
 }
