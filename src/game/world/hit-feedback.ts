@@ -1,7 +1,7 @@
 import type { Camera } from '../../engine/camera';
 import type { Component } from '../../engine/component';
 import type { RunEventsView } from '../run/run-view';
-import { _SeededRng } from '../progression/reward-offer-generator';
+import { ViewRng } from './view-rng';
 import { EnemyRole } from '../enemy/enemy-kinds';
 import { HitVignette } from './hit-vignette';
 import type { Operator } from './operator';
@@ -60,7 +60,7 @@ export class HitFeedback {
   private _pulse = 0;
   private _warn = 0;
   private _fallen = false;
-  private readonly _rng = new _SeededRng(0x5a4e);
+  private readonly _rng = new ViewRng(0x5a4e);
 
   /** Puts the sparks and the ring into the world and the red edge into the unclipped screen layer. */
   attach(world: Component, camera: Camera, operator: Operator): void {

@@ -2,7 +2,7 @@ import { argbToCss } from '../../engine/color';
 import { Component } from '../../engine/component';
 import type { RenderContext } from '../../engine/render-context';
 import type { EnemyRole } from '../enemy/enemy-kinds';
-import { _SeededRng } from '../progression/reward-offer-generator';
+import { ViewRng } from './view-rng';
 
 /** A kill's white flash, then its sparks: the kill flash's pale yellow and the hit flash's amber. */
 const COLORS = [0xfffffbe8, 0xfffff3a0, 0xffffc46b] as const;
@@ -45,7 +45,7 @@ export class ParticlePool extends Component {
   private readonly _half: Float64Array;
   private readonly _color: Uint8Array;
   private readonly _css = COLORS.map(argbToCss);
-  private readonly _rng = new _SeededRng(0x5eed);
+  private readonly _rng = new ViewRng(0x5eed);
   private _next = 0;
   private _live = 0;
   /** Less motion: sparks are born where they would fly to and stay there as they fade. */
