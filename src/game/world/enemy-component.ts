@@ -18,12 +18,32 @@ export function enemyColor(body: EnemyBody): number {
 }
 
 export class EnemyComponent extends CircleComponent {
-  constructor(readonly body: EnemyBody) {
+  /** What the colour was worked out from; it is worked out again only when one of them changes. */
+  private _hp = Number.NaN;
+  private _windup = false;
+  private _alive = false;
+
+  constructor(public body: EnemyBody) {
     super(body.radius, { x: body.x, y: body.y, paint: new Paint(body.kind.color) });
   }
 
+  /** Starts over as the view of `body`, as a new view of it would start. */
+  follow(body: EnemyBody): void {
+    this.body = body;
+    this.radius = body.radius;
+    this.setPosition(body.x, body.y);
+    this.paint.color = body.kind.color;
+    this._hp = Number.NaN;
+  }
+
   override update(): void {
-    this.setPosition(this.body.x, this.body.y);
-    this.paint.color = enemyColor(this.body);
+    const b = this.body;
+    this.setPosition(b.x, b.y);
+    const windup = b.windup > 0;
+    if (b.hp === this._hp && windup === this._windup && b.alive === this._alive) return;
+    this._hp = b.hp;
+    this._windup = windup;
+    this._alive = b.alive;
+    this.paint.color = enemyColor(b);
   }
 }

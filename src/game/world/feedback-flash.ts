@@ -9,16 +9,26 @@ export const MAX_FLASHES = 512;
 export class FeedbackFlash extends CircleComponent {
   age = 0;
   baseRadius: number | undefined = undefined;
-  private readonly _color: number;
+  private _color: number;
 
   constructor(
     position: { x: number; y: number },
     color: number,
-    readonly lifetime: number,
+    public lifetime: number,
     radius: number,
   ) {
     super(radius, { x: position.x, y: position.y, paint: new Paint(color) });
     this._color = color;
+  }
+
+  /** Starts over at (x, y), as a new flash of these would start. */
+  restart(x: number, y: number, color: number, lifetime: number, radius: number): void {
+    this.setPosition(x, y);
+    this.radius = radius;
+    this.paint.color = this._color = color;
+    this.lifetime = lifetime;
+    this.age = 0;
+    this.baseRadius = undefined;
   }
 
   get expired(): boolean {
