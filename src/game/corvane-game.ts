@@ -1,6 +1,7 @@
 import { FixedResolutionViewport, type Vec2 } from '../engine/camera';
 import type { Component } from '../engine/component';
 import { Game } from '../engine/game';
+import { ARENA_GEOMETRY } from './arena/arena-geometry';
 import type { DesktopPointerAdapter } from './input/desktop-pointer-adapter';
 import type { GamepadAdapter } from './input/gamepad-adapter';
 import type { AimIntent, FireIntent, MoveIntent } from './input/intents';
@@ -8,6 +9,7 @@ import { IntentMixer } from './input/intent-mixer';
 import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
 import { stickScaleOf } from './input/stick-scale';
 import { RunRecorder } from './record/run-recorder';
+import { RoomPhase, RoomType } from './room/room-model';
 import { clampStep, CorvaneRun } from './run/corvane-run';
 import type { RoutePlan } from './route/route-setup';
 import type { RunCommand, RunInput, StepIntents } from './run/run-input';
@@ -16,7 +18,7 @@ import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from './logical-size';
 import { AppPhase } from './state/app-phase';
 import { Arena } from './world/arena';
 import { CorvaneEnergyBar } from './world/corvane-energy-bar';
-import { DoorComponent, followRoom } from './world/door-component';
+import { DoorComponent } from './world/door-component';
 import { EntityViews } from './world/entity-views';
 import { HitFeedback } from './world/hit-feedback';
 import { DEFAULT_PLAY_SETTINGS, type PlaySettings } from './settings/play-settings';
@@ -380,6 +382,15 @@ export class CorvaneGame extends Game implements RunInput {
 
   /** The doors follow the room; see `_syncOperator`. */
   _syncRoomViews(): void {
-    followRoom(this.entryDoor, this.exitDoor, this.run.rooms.state);
+    const state = this.run.rooms.state;
+    if (!state) return;
+    const p = state.phase;
+    const locked = p === RoomPhase.active || p === RoomPhase.reward || p === RoomPhase.clear || p === RoomPhase.transitioning;
+    const { entryDoor, exitDoor } = ARENA_GEOMETRY;
+    this.entryDoor.setPosition(entryDoor.left, entryDoor.centerY - this.entryDoor.height / 2);
+    this.exitDoor.setPosition(exitDoor.centerX - this.exitDoor.width / 2, exitDoor.centerY - this.exitDoor.height / 2);
+    const special = state.def.type === RoomType.special;
+    this.entryDoor.syncFrom(locked, false, special);
+    this.exitDoor.syncFrom(false, state.exitOpen, special);
   }
 }

@@ -1,7 +1,7 @@
 import { blendArgb } from '../../engine/color';
 import { Paint } from '../../engine/paint';
-import { CircleComponent } from '../../engine/shapes';
 import type { EnemyBody } from '../enemy/enemy-system';
+import { BodyCircle } from './body-circle';
 
 const DEAD = 0x33888888;
 const WINDUP = 0xfffff3a0;
@@ -17,33 +17,18 @@ export function enemyColor(body: EnemyBody): number {
   return blendArgb(base, 0xffff7a7a, 0.45);
 }
 
-export class EnemyComponent extends CircleComponent {
-  /** What the colour was worked out from; it is worked out again only when one of them changes. */
-  private _hp = Number.NaN;
-  private _windup = false;
-  private _alive = false;
-
-  constructor(public body: EnemyBody) {
-    super(body.radius, { x: body.x, y: body.y, paint: new Paint(body.kind.color) });
+export class EnemyComponent extends BodyCircle<EnemyBody> {
+  constructor(body: EnemyBody) {
+    super(body, new Paint(body.kind.color));
   }
 
-  /** Starts over as the view of `body`, as a new view of it would start. */
-  follow(body: EnemyBody): void {
-    this.body = body;
-    this.radius = body.radius;
-    this.setPosition(body.x, body.y);
+  override follow(body: EnemyBody): void {
+    super.follow(body);
     this.paint.color = body.kind.color;
-    this._hp = Number.NaN;
   }
 
   override update(): void {
-    const b = this.body;
-    this.setPosition(b.x, b.y);
-    const windup = b.windup > 0;
-    if (b.hp === this._hp && windup === this._windup && b.alive === this._alive) return;
-    this._hp = b.hp;
-    this._windup = windup;
-    this._alive = b.alive;
-    this.paint.color = enemyColor(b);
+    super.update();
+    this.paint.color = enemyColor(this.body);
   }
 }

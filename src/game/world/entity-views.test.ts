@@ -90,22 +90,20 @@ describe('EntityViews enemy sync', () => {
     expect(w.children.filter((c) => c instanceof FeedbackFlash).length).toBe(MAX_FLASHES);
   });
 
-  it('hands flashes that left out again, as new, from the next frame on, keeping no more than the world may hold', () => {
+  it('hands flashes that left out again, as new, keeping no more than the world may hold', () => {
     const w = world();
     const views = new EntityViews(w);
     const hits = (n: number, at: number): GameEvent[] => Array.from({ length: n }, (_, i) => ({ kind: 'enemyHit', enemyId: i, x: at + i, y: 0, damage: 1, killed: false, cause: 'shot', role: EnemyRole.chaser }));
     const shown = (): FeedbackFlash[] => w.children.filter((c): c is FeedbackFlash => c instanceof FeedbackFlash);
-    const frame = (events: GameEvent[]): FeedbackFlash[] => {
-      w.updateTree(1);
-      views.beforeStep(runOf([]));
-      views.afterStep(runOf([], events));
-      return shown();
-    };
-    const made = new Set(frame(hits(MAX_FLASHES, 0)));
-    const fresh = frame(hits(2, 1000));
-    expect(fresh.some((f) => made.has(f))).toBe(false);
-    const reused = frame(hits(2, 2000));
-    expect(views.flashPool.size).toBe(MAX_FLASHES - 2);
+    views.beforeStep(runOf([]));
+    views.afterStep(runOf([], hits(MAX_FLASHES + 5, 0)));
+    const made = new Set(shown());
+    w.updateTree(1);
+    views.beforeStep(runOf([]));
+    expect(views.flashPool.length).toBe(MAX_FLASHES);
+    views.afterStep(runOf([], hits(2, 2000)));
+    const reused = shown();
+    expect(views.flashPool.length).toBe(MAX_FLASHES - 2);
     expect(reused.every((f) => made.has(f))).toBe(true);
     expect(reused.map((f) => [f.x, f.age, f.radius, f.paint.color, f.expired])).toEqual([
       [2000, 0, 10, 0xffffc46b, false],

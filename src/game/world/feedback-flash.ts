@@ -9,16 +9,12 @@ export const MAX_FLASHES = 512;
 export class FeedbackFlash extends CircleComponent {
   age = 0;
   baseRadius: number | undefined = undefined;
-  private _color: number;
+  lifetime = 0;
+  private _color = 0;
 
-  constructor(
-    position: { x: number; y: number },
-    color: number,
-    public lifetime: number,
-    radius: number,
-  ) {
-    super(radius, { x: position.x, y: position.y, paint: new Paint(color) });
-    this._color = color;
+  constructor(position: { x: number; y: number }, color: number, lifetime: number, radius: number) {
+    super(radius, { paint: new Paint(color) });
+    this.restart(position.x, position.y, color, lifetime, radius);
   }
 
   /** Starts over at (x, y), as a new flash of these would start. */

@@ -111,31 +111,24 @@ describe('MirrorViews pool', () => {
   }
   const CAP = 3;
 
-  it('keeps at most its cap of views that left, and hands them out again only from the next frame', () => {
+  it('keeps at most its cap of views that left, and hands them out again to new bodies', () => {
     const world = new Component();
     world.mountAsRoot();
-    const mirror = new MirrorViews<Body, View>(world, CAP, (b) => new View(b), false);
+    const mirror = new MirrorViews<Body, View>(world, CAP, View);
     let next = 1;
     const list: Body[] = Array.from({ length: 6 }, () => new Body(next++));
     mirror.sync(list);
-    const first = [...mirror.views.values()];
+    const first = [...mirror.values()];
     for (const b of list) b.alive = false;
     list.length = 0;
     mirror.sync(list);
-    expect(mirror.views.size).toBe(0);
-    expect(mirror.pool.size).toBe(CAP);
-    expect(world.children).toHaveLength(0);
-    // Within the frame they left, none comes back.
-    list.push(new Body(next++));
+    expect([mirror.size, mirror.pool.length, world.children.length]).toEqual([0, CAP, 0]);
+    for (let i = 0; i < CAP + 1; i++) list.push(new Body(next++));
     mirror.sync(list);
-    expect(first).not.toContain(mirror.views.get(list[0]!.id));
-    mirror.pool.settle();
-    for (let i = 0; i < 4; i++) list.push(new Body(next++));
-    mirror.sync(list);
-    const reused = [...mirror.views.values()].filter((v) => first.includes(v));
-    expect(reused).toHaveLength(CAP);
-    expect(reused.map((v) => v.body)).toEqual(list.slice(1, 1 + CAP));
-    expect(mirror.pool.size).toBe(0);
-    expect(world.children).toEqual([...mirror.views.values()]);
+    const views = list.map((b) => mirror.get(b.id)!);
+    expect(views.filter((v) => first.includes(v))).toHaveLength(CAP);
+    expect(views.map((v) => v.body)).toEqual(list);
+    expect(mirror.pool.length).toBe(0);
+    expect(world.children).toEqual(views);
   });
 });

@@ -6,10 +6,6 @@ describe('ViewRng', () => {
   it.each([0x5eed, 0x5a4e, 0, 1, -7, 2 ** 31 - 1, -(2 ** 31), 2 ** 40 + 3, 1.9, Number.NaN])('draws what the run’s generator draws from seed %d', (seed) => {
     const exact = new _SeededRng(seed);
     const plain = new ViewRng(seed);
-    const bounds = [1 << 30, 7, 1, 0, 2, 1000.7, 1 << 30, -3, 3];
-    for (let i = 0; i < 2000; i++) {
-      const b = bounds[i % bounds.length]!;
-      expect(plain.nextInt(b)).toBe(exact.nextInt(b));
-    }
+    for (let i = 0; i < 2000; i++) expect(plain.random()).toBe(exact.nextInt(2 ** 30) / 2 ** 30);
   });
 });
