@@ -7,8 +7,9 @@ export const MAX_FLASHES = 512;
 
 /** A filled circle that shrinks to 45 % and fades out over its lifetime. */
 export class FeedbackFlash extends CircleComponent {
+  // Numbers from the start, so a moving flash writes them in place rather than boxing a new one each frame.
   age = 0;
-  baseRadius: number | undefined = undefined;
+  baseRadius = 0;
   lifetime = 0;
   private _color = 0;
 
@@ -20,11 +21,10 @@ export class FeedbackFlash extends CircleComponent {
   /** Starts over at (x, y), as a new flash of these would start. */
   restart(x: number, y: number, color: number, lifetime: number, radius: number): void {
     this.setPosition(x, y);
-    this.radius = radius;
+    this.radius = this.baseRadius = radius;
     this.paint.color = this._color = color;
     this.lifetime = lifetime;
     this.age = 0;
-    this.baseRadius = undefined;
   }
 
   get expired(): boolean {
@@ -34,7 +34,6 @@ export class FeedbackFlash extends CircleComponent {
   override update(dt: number): void {
     if (dt > 0 && Number.isFinite(dt)) this.age += dt;
     if (this.age >= this.lifetime) return;
-    this.baseRadius ??= this.radius;
     const t = Math.min(1, Math.max(0, this.age / this.lifetime));
     this.radius = this.baseRadius * (1 - 0.55 * t);
     this.paint.color = withAlpha(this._color, (1 - t) * 255);
