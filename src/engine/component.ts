@@ -157,8 +157,11 @@ export class Component {
       this._loaded = true;
       this.onLoad();
     }
-    for (const c of this.children) c._setMounted(mounted);
-    if (this._pending) for (const p of this._pending) if (p.add) p.child._setMounted(mounted);
+    // Index loops: views join and leave the world every frame, and an iterator each time is garbage.
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i]!._setMounted(mounted);
+    const pending = this._pending;
+    if (pending) for (let i = 0; i < pending.length; i++) if (pending[i]!.add) pending[i]!.child._setMounted(mounted);
   }
 
   private _flushPending(): void {
@@ -216,7 +219,9 @@ export class Component {
       if (m._priority < child._priority || (m._priority === child._priority && m._seq < child._seq)) lo = mid + 1;
       else hi = mid;
     }
-    list.splice(lo, 0, child);
+    // Most children join after every other of their priority: a push makes no array of removed items.
+    if (lo === list.length) list.push(child);
+    else list.splice(lo, 0, child);
     child._listed = true;
   }
 }

@@ -1,7 +1,7 @@
 import { blendArgb } from '../../engine/color';
 import { Paint } from '../../engine/paint';
-import { CircleComponent } from '../../engine/shapes';
 import type { EnemyBody } from '../enemy/enemy-system';
+import { BodyCircle } from './body-circle';
 
 const DEAD = 0x33888888;
 const WINDUP = 0xfffff3a0;
@@ -17,13 +17,18 @@ export function enemyColor(body: EnemyBody): number {
   return blendArgb(base, 0xffff7a7a, 0.45);
 }
 
-export class EnemyComponent extends CircleComponent {
-  constructor(readonly body: EnemyBody) {
-    super(body.radius, { x: body.x, y: body.y, paint: new Paint(body.kind.color) });
+export class EnemyComponent extends BodyCircle<EnemyBody> {
+  constructor(body: EnemyBody) {
+    super(body, new Paint(body.kind.color));
+  }
+
+  override follow(body: EnemyBody): void {
+    super.follow(body);
+    this.paint.color = body.kind.color;
   }
 
   override update(): void {
-    this.setPosition(this.body.x, this.body.y);
+    super.update();
     this.paint.color = enemyColor(this.body);
   }
 }

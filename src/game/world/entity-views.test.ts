@@ -89,4 +89,25 @@ describe('EntityViews enemy sync', () => {
     views.beforeStep(runOf([]));
     expect(w.children.filter((c) => c instanceof FeedbackFlash).length).toBe(MAX_FLASHES);
   });
+
+  it('hands flashes that left out again, as new, keeping no more than the world may hold', () => {
+    const w = world();
+    const views = new EntityViews(w);
+    const hits = (n: number, at: number): GameEvent[] => Array.from({ length: n }, (_, i) => ({ kind: 'enemyHit', enemyId: i, x: at + i, y: 0, damage: 1, killed: false, cause: 'shot', role: EnemyRole.chaser }));
+    const shown = (): FeedbackFlash[] => w.children.filter((c): c is FeedbackFlash => c instanceof FeedbackFlash);
+    views.beforeStep(runOf([]));
+    views.afterStep(runOf([], hits(MAX_FLASHES + 5, 0)));
+    const made = new Set(shown());
+    w.updateTree(1);
+    views.beforeStep(runOf([]));
+    expect(views.flashPool.length).toBe(MAX_FLASHES);
+    views.afterStep(runOf([], hits(2, 2000)));
+    const reused = shown();
+    expect(views.flashPool.length).toBe(MAX_FLASHES - 2);
+    expect(reused.every((f) => made.has(f))).toBe(true);
+    expect(reused.map((f) => [f.x, f.age, f.radius, f.paint.color, f.expired])).toEqual([
+      [2000, 0, 10, 0xffffc46b, false],
+      [2001, 0, 10, 0xffffc46b, false],
+    ]);
+  });
 });

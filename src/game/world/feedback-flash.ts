@@ -7,18 +7,24 @@ export const MAX_FLASHES = 512;
 
 /** A filled circle that shrinks to 45 % and fades out over its lifetime. */
 export class FeedbackFlash extends CircleComponent {
+  // Numbers from the start, so a moving flash writes them in place rather than boxing a new one each frame.
   age = 0;
-  baseRadius: number | undefined = undefined;
-  private readonly _color: number;
+  baseRadius = 0;
+  lifetime = 0;
+  private _color = 0;
 
-  constructor(
-    position: { x: number; y: number },
-    color: number,
-    readonly lifetime: number,
-    radius: number,
-  ) {
-    super(radius, { x: position.x, y: position.y, paint: new Paint(color) });
-    this._color = color;
+  constructor(position: { x: number; y: number }, color: number, lifetime: number, radius: number) {
+    super(radius, { paint: new Paint(color) });
+    this.restart(position.x, position.y, color, lifetime, radius);
+  }
+
+  /** Starts over at (x, y), as a new flash of these would start. */
+  restart(x: number, y: number, color: number, lifetime: number, radius: number): void {
+    this.setPosition(x, y);
+    this.radius = this.baseRadius = radius;
+    this.paint.color = this._color = color;
+    this.lifetime = lifetime;
+    this.age = 0;
   }
 
   get expired(): boolean {
@@ -28,7 +34,6 @@ export class FeedbackFlash extends CircleComponent {
   override update(dt: number): void {
     if (dt > 0 && Number.isFinite(dt)) this.age += dt;
     if (this.age >= this.lifetime) return;
-    this.baseRadius ??= this.radius;
     const t = Math.min(1, Math.max(0, this.age / this.lifetime));
     this.radius = this.baseRadius * (1 - 0.55 * t);
     this.paint.color = withAlpha(this._color, (1 - t) * 255);

@@ -1,7 +1,7 @@
 import type { Camera } from '../../engine/camera';
 import type { Component } from '../../engine/component';
 import type { RunEventsView } from '../run/run-view';
-import { _SeededRng } from '../progression/reward-offer-generator';
+import { ViewRng } from './view-rng';
 import { EnemyRole } from '../enemy/enemy-kinds';
 import { HitVignette } from './hit-vignette';
 import type { Operator } from './operator';
@@ -21,7 +21,6 @@ const WARN_HIGH = 0.34;
 export const WARN_STEADY = 0.22;
 /** Sparks and flashes at once: a busy room's bursts, a kill every few frames, fit with room to spare. */
 export const PARTICLE_CAPACITY = 192;
-const RNG_RANGE = 1 << 30;
 
 /** A timer run down by dt; what rounding leaves of a spent timer counts as spent. */
 function runDown(t: number, dt: number): number {
@@ -60,7 +59,7 @@ export class HitFeedback {
   private _pulse = 0;
   private _warn = 0;
   private _fallen = false;
-  private readonly _rng = new _SeededRng(0x5a4e);
+  private readonly _rng = new ViewRng(0x5a4e);
 
   /** Puts the sparks and the ring into the world and the red edge into the unclipped screen layer. */
   attach(world: Component, camera: Camera, operator: Operator): void {
@@ -125,7 +124,7 @@ export class HitFeedback {
     const still = this.reducedMotion || !on;
     if (this._shake > 0 && on && (this.shake ?? !this.reducedMotion)) {
       const amp = (SHAKE_PX * this._shake) / SHAKE_SECONDS;
-      const angle = (this._rng.nextInt(RNG_RANGE) / RNG_RANGE) * Math.PI * 2;
+      const angle = this._rng.random() * Math.PI * 2;
       this.shakeX = Math.cos(angle) * amp;
       this.shakeY = Math.sin(angle) * amp;
     } else {

@@ -9,6 +9,9 @@ export class Operator extends PositionComponent {
   body!: CircleComponent;
   facingStub!: RectangleComponent;
   aim: AimIntent = AimIntent.zero;
+  /** The aim the angle was last turned to; it is worked out again only when the aim changes. */
+  private _aimX = 0;
+  private _aimY = 0;
 
   constructor(x: number, y: number) {
     super({ x, y, width: 28, height: 28, anchorX: 0.5, anchorY: 0.5 });
@@ -31,7 +34,10 @@ export class Operator extends PositionComponent {
   }
 
   private _applyAim(): void {
-    if (this.aim.x === 0 && this.aim.y === 0) return;
-    this.angle = Math.atan2(this.aim.y, this.aim.x);
+    const { x, y } = this.aim;
+    if ((x === 0 && y === 0) || (x === this._aimX && y === this._aimY)) return;
+    this._aimX = x;
+    this._aimY = y;
+    this.angle = Math.atan2(y, x);
   }
 }

@@ -2,7 +2,7 @@ import { argbToCss } from '../../engine/color';
 import { Component } from '../../engine/component';
 import type { RenderContext } from '../../engine/render-context';
 import type { EnemyRole } from '../enemy/enemy-kinds';
-import { _SeededRng } from '../progression/reward-offer-generator';
+import { ViewRng } from './view-rng';
 
 /** A kill's white flash, then its sparks: the kill flash's pale yellow and the hit flash's amber. */
 const COLORS = [0xfffffbe8, 0xfffff3a0, 0xffffc46b] as const;
@@ -26,7 +26,6 @@ const MIN_HALF = 2.5;
 const MAX_HALF = 4;
 /** Speed lost per second, as a fraction. */
 const DRAG = 3;
-const RNG_RANGE = 1 << 30;
 
 /**
  * Sparks from enemy deaths, in a pool made once: every spark lives in fixed
@@ -45,7 +44,7 @@ export class ParticlePool extends Component {
   private readonly _half: Float64Array;
   private readonly _color: Uint8Array;
   private readonly _css = COLORS.map(argbToCss);
-  private readonly _rng = new _SeededRng(0x5eed);
+  private readonly _rng = new ViewRng(0x5eed);
   private _next = 0;
   private _live = 0;
   /** Less motion: sparks are born where they would fly to and stay there as they fade. */
@@ -69,10 +68,6 @@ export class ParticlePool extends Component {
     return this._live;
   }
 
-  private _random(): number {
-    return this._rng.nextInt(RNG_RANGE) / RNG_RANGE;
-  }
-
   /**
    * A burst of sparks flying out from (x, y); a kill's (`role` given) is
    * shaped by the role and opens with a flash, a still spark of its own.
@@ -82,15 +77,15 @@ export class ParticlePool extends Component {
     const kill = role !== undefined;
     const count = kill ? KILL_SPARKS[role] : PER_BURST;
     const scale = kill ? KILL_SCALE[role] : 1;
-    const turn = this._random() * Math.PI * 2;
+    const turn = this._rng.random() * Math.PI * 2;
     for (let k = kill ? -1 : 0; k < count; k++) {
       const i = this._next;
       this._next = (i + 1) % this.capacity;
       if (this._age[i]! >= this._life[i]!) this._live++;
       const flash = k < 0;
       // Evenly round the circle from a random start, each a little off its spoke.
-      const angle = turn + ((k + this._random() * 0.6) / count) * Math.PI * 2;
-      const speed = flash ? 0 : (MIN_SPEED + (MAX_SPEED - MIN_SPEED) * this._random()) * scale;
+      const angle = turn + ((k + this._rng.random() * 0.6) / count) * Math.PI * 2;
+      const speed = flash ? 0 : (MIN_SPEED + (MAX_SPEED - MIN_SPEED) * this._rng.random()) * scale;
       const vx = Math.cos(angle) * speed;
       const vy = Math.sin(angle) * speed;
       const held = this.still;
@@ -99,8 +94,8 @@ export class ParticlePool extends Component {
       this._vx[i] = held ? 0 : vx;
       this._vy[i] = held ? 0 : vy;
       this._age[i] = 0;
-      this._life[i] = flash ? FLASH_SECONDS : MIN_LIFE + (MAX_LIFE - MIN_LIFE) * this._random();
-      this._half[i] = flash ? FLASH_RADIUS * scale : (MIN_HALF + (MAX_HALF - MIN_HALF) * this._random()) * scale;
+      this._life[i] = flash ? FLASH_SECONDS : MIN_LIFE + (MAX_LIFE - MIN_LIFE) * this._rng.random();
+      this._half[i] = flash ? FLASH_RADIUS * scale : (MIN_HALF + (MAX_HALF - MIN_HALF) * this._rng.random()) * scale;
       this._color[i] = flash ? 0 : 1 + (k & 1);
     }
   }

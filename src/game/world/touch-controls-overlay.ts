@@ -70,8 +70,9 @@ export class TouchControlsOverlay extends Component {
     this._baseRingPaint.strokeWidth = ring;
     this._knobRingPaint.strokeWidth = ring;
     const touch = this._touch;
-    // Left-handed, the movement stick is picked up on the right.
-    const [moveHint, aimHint] = touch.leftHanded ? [RIGHT_HINT, LEFT_HINT] : [LEFT_HINT, RIGHT_HINT];
+    // Left-handed, the movement stick is picked up on the right. (Picked one by one: a pair would be an array a frame.)
+    const moveHint = touch.leftHanded ? RIGHT_HINT : LEFT_HINT;
+    const aimHint = touch.leftHanded ? LEFT_HINT : RIGHT_HINT;
     if (!touch.leftCaptured) this._drawIdle(ctx, moveHint.x, moveHint.y);
     if (!touch.rightCaptured) this._drawIdle(ctx, aimHint.x, aimHint.y);
     if (touch.leftCaptured) this._drawStick(ctx, touch.leftStick);
