@@ -73,12 +73,13 @@ describe('mirror views follow the bodies', () => {
     const game = await busyGame();
     expectMirrored(game);
     const maps = [game.enemyViews, game.enemyShotViews, game.projectileViews];
-    const before = maps.map((m) => [...m.values()]);
+    // Bodies are recycled under new ids, so what stayed is a body still listed under the id it had.
+    const before = maps.map((m) => [...m].map(([id, v]) => [id, v, v.body] as const));
     act(game);
     expectMirrored(game);
     // A body that stayed keeps the view it had: nothing is made again, so nothing moves in the drawing order.
     maps.forEach((m, k) => {
-      for (const v of before[k]!) if (m.get(v.body.id)?.body === v.body) expect(m.get(v.body.id)).toBe(v);
+      for (const [id, v, body] of before[k]!) if (body.id === id && m.get(id)?.body === body) expect(m.get(id)).toBe(v);
     });
   });
 
