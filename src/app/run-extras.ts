@@ -175,6 +175,11 @@ export class RunExtras {
     );
   }
 
+  /** The layer of the menus in the page, once the title or the rest of them has come. */
+  get layer(): HTMLElement | undefined {
+    return (this.flow ?? this._menu)?.layer;
+  }
+
   /** The player's pause menu is open. */
   get userPaused(): boolean {
     return this.flow?.userPaused ?? (this._held || this._pauseWanted);
