@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ICONS } from './scripts/app-icons.ts';
-import { chunkPreloadPlugin } from './scripts/chunk-preload.ts';
+import { chunkPreloadPlugin, pagePreloadPlugin } from './scripts/chunk-preload.ts';
 import { SECURITY_HEADERS, withPolicyMeta } from './scripts/page-policy.ts';
 import { WORKER_FILE } from './src/app/service-worker.ts';
 
@@ -54,6 +54,8 @@ export default defineConfig({
   plugins: [
     contentPolicy(),
     chunkPreloadPlugin(),
+    // The title is what a visit meets first: it comes with the first chunk instead of after it.
+    pagePreloadPlugin(/^assets\/title-menu-[\w-]+\.(js|css)$/),
     VitePWA({
       // The page registers the worker itself (src/app/service-worker.ts), through a Trusted Types policy.
       injectRegister: false,

@@ -46,6 +46,7 @@ async function withoutMenus(opts: { title?: boolean } = {}): Promise<{ page: Pag
 const comeBackOnline = (page: Page): Promise<void> => page.evaluate(() => void dispatchEvent(new Event('online')));
 const paused = (page: Page) => page.getByRole('dialog', { name: 'Paused' });
 const results = (page: Page) => page.getByRole('dialog', { name: 'System failure' });
+const titleOf = (page: Page) => page.getByRole('dialog', { name: 'Corvane Tessory' });
 
 describe('menus that arrive late', () => {
   it('come with the first pause after the network is back, and the pause menu and the results then work', async () => {
@@ -77,12 +78,50 @@ describe('menus that arrive late', () => {
   });
 
   it('leave a page that gave up on its title to play on, with no title over the run when they come', async () => {
-    const { page, menus } = await withoutMenus({ title: true });
-    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.playTime > 0);
-    menus.down = false;
+    let title!: LostChunk;
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      title: true,
+      waitForFlow: false,
+      expectedErrors: LOST,
+      // The rest of the menus needs the title's chunk too: neither comes.
+      init: async (context) => void (title = await loseChunk(context, /\/title-menu-[\w-]+\.js$/)),
+    });
+    await page.waitForFunction(() => window.__corvaneTest.snapshot().app.playTime > 0, undefined, { timeout: 15_000 });
+    expect(await titleOf(page).count()).toBe(0);
+    title.down = false;
     await page.keyboard.press('Escape');
     await paused(page).waitFor();
     expect((await snap(page)).app.titleOpen).toBe(false);
+  });
+
+  it('keep a press on a title that came without them, and start the run when the network returns', async () => {
+    let menus!: LostChunk;
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      title: true,
+      waitForFlow: false,
+      waitForGame: false,
+      expectedErrors: LOST,
+      init: async (context) => void (menus = await loseChunk(context, /\/run-flow-[\w-]+\.js$/)),
+    });
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    // The page gives up its own tries; the title stays, over a run that waits.
+    await expect.poll(() => menus.failed, { timeout: 10_000 }).toBe(FIRST_TRIES - 1);
+    await browserFrames(page, 5);
+    expect((await snap(page)).app.playTime).toBe(0);
+    await title.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => title.getByRole('status').textContent()).toBe('Loading…');
+    // The press asked once more, and that try was lost too.
+    await expect.poll(() => menus.failed).toBe(FIRST_TRIES);
+    menus.down = false;
+    await comeBackOnline(page);
+    // The next try comes a second after the last one.
+    await expect.poll(() => title.isVisible(), { timeout: 5_000 }).toBe(false);
+    await expect.poll(async () => (await snap(page)).app.playTime).toBeGreaterThan(0);
   });
 });
 

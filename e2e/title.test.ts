@@ -88,6 +88,57 @@ describe('the title panel', () => {
   });
 });
 
+describe('the title before the rest of the menus', () => {
+  /** A title page whose menus' chunk waits until the test lets it go. */
+  async function withMenusHeld() {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { page } = await open({
+      width: 1280,
+      height: 720,
+      title: true,
+      waitForGame: false,
+      waitForFlow: false,
+      init: async (context) =>
+        void (await context.route(/\/run-flow-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        })),
+    });
+    const title = titleOf(page);
+    await expect.poll(() => title.isVisible()).toBe(true);
+    return { page, title, release };
+  }
+
+  it.each([
+    ['Play (on the route chosen meanwhile)', 'Play', async (page: Page) => expect.poll(async () => (await snap(page)).setup.kind).toBe('daily')],
+    ['Settings', 'Settings', async (page: Page) => page.getByRole('dialog', { name: 'Settings' }).waitFor()],
+  ])('keeps a press on %s until they come, saying it waits, then does it', async (_name, button, done) => {
+    const { page, title, release } = await withMenusHeld();
+    // The title answers on its own: focus on Play, the route toggles.
+    expect(await focusedText(page)).toBe('Play');
+    await title.getByRole('button', { name: 'Daily route' }).click();
+    expect(await title.getByRole('button', { name: 'Daily route' }).getAttribute('aria-pressed')).toBe('true');
+    await title.getByRole('button', { name: button }).click();
+    await expect.poll(() => title.getByRole('status').textContent()).toBe('Loading…');
+    expect(await title.getByRole('button', { name: 'Play' }).getAttribute('aria-busy')).toBe('true');
+    await browserFrames(page, 5);
+    expect([(await page.evaluate(() => window.__corvaneTest.snapshot().app.flowLoaded)), await title.isVisible()]).toEqual([false, true]);
+    release();
+    await done(page);
+    expect(await title.getByRole('status').isHidden()).toBe(true);
+  });
+
+  it('starts the run from Enter on Play before they come', async () => {
+    const { page, title, release } = await withMenusHeld();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.getByRole('status').textContent()).toBe('Loading…');
+    release();
+    await expect.poll(() => title.isVisible()).toBe(false);
+    await expect.poll(async () => (await snap(page)).app.playTime).toBeGreaterThan(0);
+  });
+});
+
 describe('routes from the title', () => {
   it('opens the route of a ?seed= link as a random route with that seed', async () => {
     const { page } = await open({ width: 1280, height: 720, title: true, waitForGame: false, query: 'seed=12345' });

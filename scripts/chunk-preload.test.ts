@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createChunkPreload } from './chunk-preload';
+import { createChunkPreload, pagePreloadTags } from './chunk-preload';
 
 /** Just enough of a document for the loader: links it appends to the head, which a test then loads or fails. */
 function fakeDocument() {
@@ -68,5 +68,14 @@ describe('the chunk loader', () => {
     const { doc } = fakeDocument();
     const lost = new TypeError('Failed to fetch dynamically imported module');
     await expect(createChunkPreload(doc)(() => Promise.reject(lost), ['./menus-1.js'], IMPORTER)).rejects.toBe(lost);
+  });
+});
+
+describe('the page preload', () => {
+  it('links the matching script as a module and its stylesheet as a style, and nothing else', () => {
+    const files = ['assets/index-a.js', 'assets/title-menu-b.js', 'assets/title-menu-c.css', 'assets/title-menu-d.js.map', 'assets/run-flow-e.js'];
+    expect(pagePreloadTags(files, /^assets\/title-menu-[\w-]+\.(js|css)$/)).toBe(
+      '<link rel="modulepreload" crossorigin href="./assets/title-menu-b.js"><link rel="preload" as="style" crossorigin href="./assets/title-menu-c.css">',
+    );
   });
 });

@@ -59,3 +59,27 @@ export function chunkPreloadPlugin(): Plugin {
   };
 }
 
+
+/**
+ * The page's links for the built files whose names match `chunk` (a small
+ * lazy chunk and its stylesheet): asked for with the first chunk, they are in
+ * by the time it has drawn, for the cost of their few bytes on the link.
+ */
+export function pagePreloadTags(files: readonly string[], chunk: RegExp): string {
+  return files
+    .filter((f) => chunk.test(f))
+    .map((f) => (f.endsWith('.css') ? `<link rel="preload" as="style" crossorigin href="./${f}">` : f.endsWith('.js') ? `<link rel="modulepreload" crossorigin href="./${f}">` : ''))
+    .join('');
+}
+
+/** Puts the preload links of the chunk named `chunk` into the built page's head. */
+export function pagePreloadPlugin(chunk: RegExp): Plugin {
+  return {
+    name: 'corvane:page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => html.replace('</head>', `${pagePreloadTags(Object.keys(ctx.bundle ?? {}), chunk)}</head>`),
+    },
+  };
+}

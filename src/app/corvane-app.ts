@@ -265,7 +265,7 @@ export class _CorvaneAppState {
       }),
     );
     this._root.append(page);
-    const layer = this._extras.flow?.layer;
+    const layer = this._extras.layer;
     if (layer) page.after(layer);
     this._gamePage = page;
     this._mountView();

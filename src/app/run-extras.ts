@@ -2,13 +2,13 @@ import type { RoutePlan } from '../game/route/route-setup';
 import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
-import type { MotionPreference } from './motion-preference';
 import type { RunStats } from '../game/stats/run-stats';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
 import type { RunFlow, RunFlowHost } from './run-flow';
 import type { KeptGame } from './run-keeper';
 import type { SoundController } from './sound-controller';
+import type { TitleMenu } from './title-menu';
 import { chunkLoad } from './chunk-load';
 
 /** What the extras ask of the shell. */
@@ -36,11 +36,11 @@ export interface RunExtrasHost {
  */
 export class RunExtras {
   flow: RunFlow | null = null;
+  /** The title, when it came first on its own. */
+  private _menu: TitleMenu | null = null;
   sound: SoundController | null = null;
   private _pads: GamepadRouting | null = null;
   private _cardScreen: CardScreenFactory | null = null;
-  /** The player's motion preference, followed as it changes; nothing moves before the first hit anyway. */
-  private _motion: MotionPreference | null = null;
   /** Fullscreen and the landscape lock, once their code has arrived. */
   fullscreen: typeof import('./fullscreen') | null = null;
   /** The current run's figures: its recorder folds every step's events already. */
@@ -78,8 +78,11 @@ export class RunExtras {
    * before a reload waits for "Resume run", a fresh page for the title's "Play".
    */
   private _held = false;
-  /** The page opens on the title panel (a `?play` page goes straight into a run). */
-  private readonly _title: boolean;
+  /**
+   * The page opens on the title panel, which then comes first, before the rest of the menus. A `?play` page goes
+   * straight into a run, and a run kept from before a reload opens on its "Resume run".
+   */
+  private _title: boolean;
 
   constructor(
     private readonly _host: RunExtrasHost,
@@ -88,7 +91,10 @@ export class RunExtras {
     this._title = !new URLSearchParams(globalThis.location?.search ?? '').has('play');
     this._held = this._title;
     try {
-      if (sessionStorage.getItem('corvane-tessory.run-in-progress')) this._held = true;
+      if (sessionStorage.getItem('corvane-tessory.run-in-progress')) {
+        this._held = true;
+        this._title = false;
+      }
     } catch {
       // No storage to read: nothing can wait in it.
     }
@@ -100,25 +106,34 @@ export class RunExtras {
     addEventListener('gamepadconnected', this._onPad);
     // A pad the browser already shows (pressed before now, or announced to an earlier page) is not announced again.
     if (navigator.getGamepads?.().some(Boolean)) this._onPad();
-    this._wantFlow = chunkLoad(
+    const flow = (): unknown => (this._wantFlow = chunkLoad(
       () => Promise.all([import('./run-flow'), drawn]),
-      ([{ RunFlow, MotionPreference }]) => {
-        if (!this._alive) return;
-        this._motion = new MotionPreference(window, (reduced) => (this._host.game().feedback.reducedMotion = reduced));
-        this._host.game().feedback.reducedMotion = this._motion.reduced;
+      ([{ RunFlow, loadRest }]) => {
         // Menus that come after the hold was given up find a run playing: no title over it.
-        this._start(new RunFlow(document, this._host, this._device, undefined, { title: this._title && this._held }));
+        this._start(loadRest, new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu }));
       },
       () => this._alive && !this.flow,
-      // No menus, no question: the fresh run plays.
+      // No menus, no question: the fresh run plays; a title on show waits, and its next press asks again.
       () => {
-        this._held = false;
+        this._held = !!this._menu;
         this._host.pauseChanged();
       },
-    );
+    ));
+    // The title is what a visit meets first: it comes alone, and the rest follows it.
+    if (this._title)
+      this._wantFlow = chunkLoad(
+        () => Promise.all([import('./title-menu'), drawn]),
+        ([{ openTitle }]) => {
+          this._menu = openTitle(document, this._want, this._host.placeLayer);
+          flow();
+        },
+        () => this._alive && !this.flow,
+        flow,
+      );
+    else flow();
   }
 
-  private _start(flow: RunFlow): void {
+  private _start(loadRest: typeof import('./run-flow').loadRest, flow: RunFlow): void {
     this.flow = flow;
     flow.attachGame(this._host.game(), this.stats);
     flow.setLifecyclePaused(this._lifecyclePaused);
@@ -129,12 +144,10 @@ export class RunExtras {
       if (!flow.openPause()) this._host.pauseChanged();
     }
     flow.focusDialog();
-    // The title (or, in a run, the pause menu) is in the page and takes input from here on.
-    performance.mark('corvane:menus-ready');
     // The rest follows the menus, so that on a slow link they have it to themselves; no
     // sound plays before a gesture, and the first cards are a room away.
     this._wantRest = chunkLoad(
-      () => Promise.all([import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]),
+      loadRest,
       ([{ SoundController }, { createRewardOverlay }, fullscreen]) => this._alive && this._finish(flow, new SoundController(), createRewardOverlay, fullscreen),
       () => this._alive && !this.sound,
     );
@@ -162,6 +175,11 @@ export class RunExtras {
     );
   }
 
+  /** The layer of the menus in the page, once the title or the rest of them has come. */
+  get layer(): HTMLElement | undefined {
+    return (this.flow ?? this._menu)?.layer;
+  }
+
   /** The player's pause menu is open. */
   get userPaused(): boolean {
     return this.flow?.userPaused ?? (this._held || this._pauseWanted);
@@ -169,8 +187,7 @@ export class RunExtras {
 
   /** A menu or the results cover the game: it takes no keys. */
   get covered(): boolean {
-    const flow = this.flow;
-    return !!flow && flow.covered;
+    return !!this.flow?.covered;
   }
 
   togglePause(): void {
@@ -207,7 +224,6 @@ export class RunExtras {
   /** A fresh game root took over: its run counts from nothing. */
   attachGame(game: ReturnType<RunExtrasHost['game']>): void {
     if (this._cardScreen) game.attachCardScreen(this._cardScreen);
-    if (this._motion) game.feedback.reducedMotion = this._motion.reduced;
     this._dropAgain();
     this.flow?.attachGame(game, this.stats);
   }
@@ -247,7 +263,7 @@ export class RunExtras {
     removeEventListener('online', this._want);
     removeEventListener('gamepadconnected', this._onPad);
     this._dropAgain();
-    this._motion?.dispose();
+    this.flow?.dispose();
     this._pads?.dispose();
     this.sound?.dispose();
   }

@@ -5,8 +5,7 @@ import { attachAids, type AidHost } from '../game/world/play-aids';
 import { LOGICAL_HEIGHT, LOGICAL_WIDTH } from '../game/logical-size';
 import { PROOF_SETUP, type RouteKind, type RoutePlan, type RouteSetup } from '../game/route/route-setup';
 import { dailySeed, planRoute, randomSeed } from '../game/route/route-plan';
-import { HEAT_MODIFIERS } from '../game/route/heat-modifiers';
-import { bestFor, bestLines } from '../game/stats/record-lines';
+import { bestFor } from '../game/stats/record-lines';
 import { utcDate } from '../game/stats/utc-date';
 import type { RunStats } from '../game/stats/run-stats';
 import type { PlaySettings } from '../game/settings/play-settings';
@@ -22,20 +21,21 @@ import { recordOf } from '../game/record/record-of';
 import { ReplayRefusal } from '../game/record/replay-refusal';
 import { setupOf, type RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
-import { TitlePanel, type TitleChoice } from './title-panel';
-import { linkSeed, parseRouteChoice, ROUTE_CHOICE_KEY, serializeRouteChoice } from './route-choice';
+import type { TitleChoice, TitlePanel } from './title-panel';
+import { REPLAY_HASH, TitleMenu } from './title-menu';
 import { BestRunStore } from './best-run-store';
-import { RecordsStore } from './records-store';
+import type { RecordsStore } from './records-store';
 import { SETTINGS_LABEL, SettingsMenu } from './settings-menu';
-import './menus.css';
 import { useHitBroadPhase } from '../game/enemy/enemy-system';
 import { HitGrid } from '../game/enemy/hit-grid';
 
 // Crowded rooms resolve hits through a grid; it rides in this chunk to keep the first one small.
 useHitBroadPhase(new HitGrid());
 
-// The settings follow the motion preference too: it arrives with the menus, for the shell as well.
-export { MotionPreference } from './motion-preference';
+import { MotionPreference } from './motion-preference';
+
+/** What follows the menus: the sound, the card screen and fullscreen. Asked for from here, their files' names stay out of the first chunk. */
+export const loadRest = () => Promise.all([import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]);
 
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
@@ -48,10 +48,11 @@ export type RunSource = KeptGame & {
   readonly mixer?: { readonly touch: { inUse: boolean; readonly scale: number } };
   /** Takes the player's play settings. */
   applySettings?(s: PlaySettings): void;
+  /** Where the run learns that the player asked the system for less motion. */
+  readonly feedback?: { reducedMotion: boolean };
 } & Partial<AidHost>;
 
-/** The hash that carries a shared replay. */
-export const REPLAY_HASH = '#replay=';
+export { REPLAY_HASH };
 
 /** What the run flow asks of the shell. */
 export interface RunFlowHost {
@@ -95,7 +96,6 @@ export class RunFlow {
   private _shown = true;
   private _lifecyclePaused = false;
   private _endTimer = -1;
-  private readonly _store: LocalStore;
   /** The bests on this device, per route kind and heat. */
   readonly records: RecordsStore;
   /** The best run's record per route, for "Watch best". */
@@ -104,24 +104,25 @@ export class RunFlow {
   readonly title: TitlePanel;
   /** The player's settings and their dialog, over the pause menu or the title. */
   readonly settings: SettingsMenu;
-  /** The route and heat runs are played on, as last chosen. */
-  private _choice: TitleChoice;
-  /** A seed a link asked for: the next random route's. */
-  private _linkSeed: number | null;
+  /** The player's motion preference, followed as it changes; nothing moves before the first hit anyway. */
+  private readonly _motion: MotionPreference | null;
+  /** The title with the route and heat runs are played on, as last chosen. */
+  private readonly _menu: TitleMenu;
 
+  /** `opts.menu` is the title when it came first, on its own; it keeps its own store. */
   constructor(
-    private readonly _doc: Document,
     private readonly _host: RunFlowHost,
     device: InputDevice,
+    opts: { readonly title?: boolean; readonly menu?: TitleMenu | null } = {},
+    private readonly _doc: Document = document,
     store = new LocalStore(),
-    opts: { readonly title?: boolean } = {},
   ) {
     this._device = device;
-    this._store = store;
-    this.records = new RecordsStore(store);
-    this._choice = parseRouteChoice(store.read(ROUTE_CHOICE_KEY));
-    this._linkSeed = linkSeed(_doc.defaultView?.location.search ?? '');
-    if (this._linkSeed !== null) this._choice = { kind: 'random', heat: this._choice.kind === 'proof' ? 0 : this._choice.heat };
+    // The title may have come first, on its own, and be on show already.
+    const menu = (this._menu = opts.menu ?? new TitleMenu(_doc, store));
+    this.records = menu.records;
+    const win = _doc.defaultView;
+    this._motion = win ? new MotionPreference(win, () => this._followMotion()) : null;
     this.settings = new SettingsMenu(_doc, store);
     // A change reaches the run on show and the keys; the sound listens for itself.
     this.settings.listen((s, play) => {
@@ -130,11 +131,9 @@ export class RunFlow {
       // Called at once as well, before the hint exists.
       this.hint?.relayout();
     });
-    this.title = new TitlePanel(_doc, (choice) => this.play(choice));
-    this.title.addFooterButton(SETTINGS_LABEL, () => this.settings.open(this.title.dialog));
-    this.bestRuns = new BestRunStore(store);
-    this.layer = _doc.createElement('div');
-    this.layer.className = 'overlay-layer';
+    this.title = menu.panel;
+    this.bestRuns = new BestRunStore(menu.store);
+    this.layer = menu.layer;
     this.stage = _doc.createElement('div');
     this.stage.className = 'overlay-stage';
     this.hint = new ControlsHint(_doc, device);
@@ -163,7 +162,6 @@ export class RunFlow {
       this.fileInput.value = '';
       if (file) void this.openFile(file);
     });
-    const win = _doc.defaultView;
     // A replay file dropped anywhere on the page plays, once the run is over.
     win?.addEventListener('dragover', (e) => e.preventDefault());
     win?.addEventListener('drop', (e) => {
@@ -186,11 +184,15 @@ export class RunFlow {
       closePause: () => this.closePause(),
       asideChanged: () => this._refresh(),
     });
-    this.layer.append(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element, this.title.element, this.settings.element, this.notice, this.fileInput, this.keeper.element);
+    this.title.element.before(this.stage, this.pauseButton, this.pauseMenu.element, this.results.element);
+    this.title.element.after(this.settings.element, this.notice, this.fileInput, this.keeper.element);
     const hash = _doc.defaultView?.location.hash ?? '';
     const shared = hash.startsWith(REPLAY_HASH);
     // The page opens on the title, unless a kept run or a shared replay comes first.
-    if (opts.title && !shared && !this.keeper.holding) this._showTitle();
+    if (opts.title && !shared && !this.keeper.holding && !this.title.isOpen) this._showTitle();
+    // Placed and focused by the shell in this same task; the title, when it came first, said so already.
+    if (!opts.menu) queueMicrotask(() => performance.mark('corvane:menus-ready'));
+    menu.attach({ play: () => this.play(menu.choice), openSettings: () => this.settings.open(this.title.dialog) });
     this._refresh();
     // A shared replay plays once everything around the run is in place.
     if (shared) void this.openLink(hash.slice(REPLAY_HASH.length));
@@ -203,20 +205,19 @@ export class RunFlow {
 
   /** The route and heat the next run is played on. */
   get choice(): TitleChoice {
-    return this._choice;
+    return this._menu.choice;
   }
 
   /** Starts a run on `choice` from the title, and keeps the choice for the next visit. */
   play(choice: TitleChoice): void {
-    this._choice = choice;
-    this._store.write(ROUTE_CHOICE_KEY, serializeRouteChoice(choice));
+    this._menu.choose(choice);
     this.title.hide();
     this.newRun();
   }
 
   /** A fresh run on the chosen route and heat; a random route gets a fresh seed. */
   newRun(): void {
-    this._host.newRun(planRoute(this._setupOf(this._choice)));
+    this._host.newRun(planRoute(this._setupOf(this._menu.choice)));
   }
 
   /** Back to the first screen, over a fresh run of the chosen route that waits for "Play". */
@@ -230,8 +231,7 @@ export class RunFlow {
   }
 
   private _showTitle(): void {
-    const records = this.records.read();
-    this.title.show(this._choice, { unlockedHeat: records.unlockedHeat, heatNames: HEAT_MODIFIERS.map((m) => m.name), bests: bestLines(records, utcDate(new Date())), seed: this._linkSeed ?? undefined });
+    this._menu.show();
     this._host.pauseChanged();
   }
 
@@ -239,8 +239,7 @@ export class RunFlow {
     if (choice.kind === 'proof') return PROOF_SETUP;
     if (choice.kind === 'daily') return { kind: 'daily', seed: dailySeed(new Date()), heat: choice.heat };
     // A link's seed plays once; every run after it draws a fresh one.
-    const seed = this._linkSeed ?? randomSeed(Math.random);
-    this._linkSeed = null;
+    const seed = this._menu.takeLinkSeed() ?? randomSeed(Math.random);
     return { kind: 'random', seed, heat: choice.heat };
   }
 
@@ -406,6 +405,7 @@ export class RunFlow {
     this.stats = stats;
     this._endTimer = -1;
     game.applySettings?.(this.settings.play);
+    this._followMotion();
     this.settings.close();
     this.pauseMenu.close();
     this.results.hide();
@@ -415,6 +415,16 @@ export class RunFlow {
     if (score) game.attachHud?.((hud) => new ScoreLine(() => score, hud));
     attachAids(game);
     this._refresh();
+  }
+
+  private _followMotion(): void {
+    const feedback = this._game?.feedback;
+    if (feedback) feedback.reducedMotion = this._motion?.reduced ?? false;
+  }
+
+  /** Lets go of what the page told it to follow. */
+  dispose(): void {
+    this._motion?.dispose();
   }
 
   /** Reads what the latest frame did. */

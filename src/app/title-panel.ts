@@ -37,6 +37,8 @@ export class TitlePanel {
   private readonly _heatNote: HTMLElement;
   private readonly _seedNote: HTMLElement;
   private readonly _bests: HTMLElement;
+  /** Says that a press waits for the rest of the game to arrive. */
+  private readonly _wait: HTMLElement;
   private _choice: TitleChoice = { kind: 'proof', heat: 0 };
   private _info: TitleInfo = { unlockedHeat: 0, heatNames: [], bests: [] };
 
@@ -93,7 +95,11 @@ export class TitlePanel {
     this._bests = doc.createElement('ul');
     this._bests.className = 'title-bests';
     this._bests.setAttribute('aria-label', 'Best on this device');
-    body.append(routes, this._seedNote, heats, this._heatNote, this._bests);
+    this._wait = doc.createElement('p');
+    this._wait.className = 'choice-note';
+    this._wait.setAttribute('role', 'status');
+    this._wait.hidden = true;
+    body.append(this._wait, routes, this._seedNote, heats, this._heatNote, this._bests);
     // "Play" first, under the name: it is what most visits want.
     const column = this.dialog.panel.querySelector('.dialog-buttons');
     if (column) this.dialog.panel.insertBefore(column, body);
@@ -137,6 +143,15 @@ export class TitlePanel {
     this._bests.hidden = items.length === 0;
     this._choose(choice);
     this.dialog.open();
+  }
+
+  /** A press waits for the rest of the game (a slow link): "Play" shows it is busy, and a note says why. */
+  setWaiting(waiting: boolean): void {
+    const play = this.dialog.buttons()[0];
+    if (waiting) play?.setAttribute('aria-busy', 'true');
+    else play?.removeAttribute('aria-busy');
+    this._wait.textContent = waiting ? 'Loading…' : '';
+    this._wait.hidden = !waiting;
   }
 
   hide(): void {
