@@ -14,6 +14,7 @@ import { ScriptedPlayer } from '../src/sim/scripted-player';
 import type { FrameCounts } from '../src/app/test-handle';
 import { allocationPerFrame, traceFrames, type FrameFigures } from './trace';
 import { growth } from './growth';
+import { firstFrameNeeds } from './first-frame-needs';
 import { slowLink, slowLinkLines } from './slow-link';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -95,14 +96,16 @@ function bytesOf(files: string[]) {
   return { files, bytes: raw, gzipBytes: gz };
 }
 
-function size(beforeFirstFrame: string[]) {
+function size(fetchedBeforeFirstFrame: string[]) {
   const dir = join(ROOT, 'dist/assets');
   const all = bytesOf(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`));
   return {
     jsBytes: all.bytes,
     jsGzipBytes: all.gzipBytes,
-    // What the page fetches before it draws: the cost of a first visit.
-    beforeFirstFrame: bytesOf(beforeFirstFrame),
+    // What the page must have before it draws: the cost of a first visit.
+    beforeFirstFrame: bytesOf(firstFrameNeeds(join(ROOT, 'dist'))),
+    // What it had asked for by then without waiting for it.
+    fetchedBeforeFirstFrame: bytesOf(fetchedBeforeFirstFrame),
     // The offline worker and the Workbox runtime it imports; fetched after the page has loaded.
     worker: bytesOf(readdirSync(join(ROOT, 'dist')).filter((f) => f === 'sw.js' || /^workbox-.+\.js$/.test(f))),
   };
@@ -286,6 +289,8 @@ console.log(`busy scene, 1280 × 720 @1, sound on against muted (${so.frames} fr
 console.log(`size: ${results.size.jsBytes} B of JavaScript, ${results.size.jsGzipBytes} B gzipped; first frame ${results.firstFrameMs} ms after navigation`);
 const { beforeFirstFrame: ff, worker } = results.size;
 console.log(`before the first frame: ${ff.files.join(', ')}: ${ff.bytes} B, ${ff.gzipBytes} B gzipped`);
+const early = results.size.fetchedBeforeFirstFrame;
+console.log(`asked for by the first frame, not waited for: ${early.files.join(', ')}: ${early.gzipBytes} B gzipped in all`);
 for (const line of slowLinkLines(results.slowLink)) console.log(line);
 console.log(`offline worker: ${worker.files.join(', ')}: ${worker.bytes} B, ${worker.gzipBytes} B gzipped`);
 console.log('wrote bench/results.json');
