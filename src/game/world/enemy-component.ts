@@ -6,14 +6,6 @@ import { BodyCircle } from './body-circle';
 const DEAD = 0x33888888;
 const WINDUP = 0xfffff3a0;
 
-/** Which of enemyColor's cases a body is in: 0 dead, 1 windup, 2 unhurt, 3 hurt, 4 badly hurt. */
-function colorBand(body: EnemyBody): number {
-  if (!body.alive) return 0;
-  if (body.windup > 0) return 1;
-  const ratio = body.hp / body.maxHp;
-  return ratio >= 1 ? 2 : ratio > 0.34 ? 3 : 4;
-}
-
 /** The colour an enemy is drawn in: dead grey, the windup telegraph, or its kind's colour by health band. */
 export function enemyColor(body: EnemyBody): number {
   if (!body.alive) return DEAD;
@@ -26,8 +18,8 @@ export function enemyColor(body: EnemyBody): number {
 }
 
 export class EnemyComponent extends BodyCircle<EnemyBody> {
-  // The colour is worked out again only when its case changes: a blend each frame is a fresh number each frame.
-  private _band = -1;
+  // The colour is worked out again only when what it depends on changes: a blend each frame is a fresh number each frame.
+  private _key = NaN;
 
   constructor(body: EnemyBody) {
     super(body, new Paint(body.kind.color));
@@ -36,14 +28,16 @@ export class EnemyComponent extends BodyCircle<EnemyBody> {
   override follow(body: EnemyBody): void {
     super.follow(body);
     this.paint.color = body.kind.color;
-    this._band = -1;
+    this._key = NaN;
   }
 
   override update(): void {
     super.update();
-    const band = colorBand(this.body);
-    if (band === this._band) return;
-    this._band = band;
-    this.paint.color = enemyColor(this.body);
+    const b = this.body;
+    // Health is all that matters while alive and not winding up (maxHp and kind stay with the body); NaN never matches, so the rest is worked out each frame, from constants.
+    const key = b.alive && b.windup <= 0 ? b.hp : NaN;
+    if (key === this._key) return;
+    this._key = key;
+    this.paint.color = enemyColor(b);
   }
 }
