@@ -132,11 +132,11 @@ const REPLAY_LOOP = 120;
 const emptyCounts = (): FrameCounts => ({ enemies: [], projectiles: [], shots: [], sparks: [], calls: [], hits: [] });
 
 function countFrame(game: CorvaneGame, calls: number | null, into: FrameCounts): void {
-  let alive = 0;
-  for (const e of game.enemies.enemies) if (e.alive) alive++;
+  // Index loops: an iterator a loop a frame is the harness's garbage, counted against the game's frame.
   let hits = 0;
-  for (const e of game.events.list) if (e.kind === 'enemyHit') hits++;
-  into.enemies.push(alive);
+  const events = game.events.list;
+  for (let i = 0; i < events.length; i++) if (events[i]!.kind === 'enemyHit') hits++;
+  into.enemies.push(game.enemies.aliveEnemyCount);
   into.projectiles.push(game.combat.projectiles.length);
   into.shots.push(game.enemies.shots.length);
   into.sparks.push(game.feedback.particles.live);

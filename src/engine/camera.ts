@@ -111,7 +111,7 @@ export class Camera {
    * every conversion of positions stay where they are.
    */
   readonly shake = { x: 0, y: 0 };
-  private _viewport: Viewport;
+  declare private _viewport: Viewport;
 
   constructor(
     viewport: Viewport,

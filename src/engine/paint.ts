@@ -7,8 +7,8 @@ export class Paint {
   // -1 is never a colour, so the first assignment always converts.
   private _color = -1;
   private _css = '';
-  style: PaintStyle;
-  strokeWidth: number;
+  declare style: PaintStyle;
+  declare strokeWidth: number;
 
   constructor(color: number, style: PaintStyle = 'fill', strokeWidth = 1) {
     this.color = color;

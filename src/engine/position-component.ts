@@ -13,8 +13,9 @@ export class PositionComponent extends Component {
   y: number;
   width: number;
   height: number;
-  anchorX: number;
-  anchorY: number;
+  // Declared, not defined: a field that starts as undefined boxes every number later written to it.
+  declare anchorX: number;
+  declare anchorY: number;
   /** Radians, clockwise on screen. */
   angle = 0;
 

@@ -50,7 +50,7 @@ export function drawRoundedRect(ctx: RenderContext, left: number, top: number, w
 
 /** A circle whose position is its centre unless an anchor says otherwise. */
 export class CircleComponent extends PositionComponent {
-  paint: Paint;
+  declare paint: Paint;
 
   constructor(radius: number, opts: ShapeOptions = {}) {
     super(opts);
@@ -87,8 +87,8 @@ export class CircleComponent extends PositionComponent {
 
 /** A rectangle, optionally with rounded corners; stroked ones are centred on the edge. */
 export class RectangleComponent extends PositionComponent {
-  paint: Paint;
-  cornerRadius: number;
+  declare paint: Paint;
+  declare cornerRadius: number;
 
   constructor(width: number, height: number, opts: ShapeOptions & { cornerRadius?: number } = {}) {
     super(opts);

@@ -181,7 +181,7 @@ export class TextPainter {
 
 /** A single line of text placed by its anchor; `text` is what it draws. */
 export class TextComponent extends PositionComponent {
-  text: string;
+  declare text: string;
   private readonly _painter: TextPainter;
 
   constructor(text: string, style: TextStyle, opts: { x?: number; y?: number; anchorX?: number; anchorY?: number; priority?: number } = {}) {

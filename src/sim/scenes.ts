@@ -65,7 +65,10 @@ export function busySceneInput(game: CorvaneGame): void {
   let best: EnemyBody | null = null;
   let d = Infinity;
   let alive = 0;
-  for (const e of game.enemies.enemies) {
+  // Index loops: this runs every frame of the allocation figure, and an iterator each time is counted in it.
+  const enemies = game.enemies.enemies;
+  for (let i = 0; i < enemies.length; i++) {
+    const e = enemies[i]!;
     if (!e.alive) continue;
     alive++;
     const dx = e.x - game.player.x;
@@ -85,7 +88,10 @@ export function busySceneInput(game: CorvaneGame): void {
     game.enemies.spawnEnemy(roleForCode(sp.roleCode), game.player.x + exactCos(a) * 160, game.player.y + exactSin(a) * 160).hp *= TOUGH;
   }
   if (best) game.aimIntent = game.player.aimToward(best.x, best.y);
-  if (frame % BUSY_KILL_EVERY === 0) for (const e of game.enemies.enemies) e.hp = Math.min(e.hp, 0.01);
+  if (frame % BUSY_KILL_EVERY === 0) {
+    const now = game.enemies.enemies;
+    for (let i = 0; i < now.length; i++) now[i]!.hp = Math.min(now[i]!.hp, 0.01);
+  }
   game.fireIntent = FireIntent.firing;
 }
 

@@ -58,15 +58,23 @@ export class EnemyBody {
 
 /** One projectile hit on one enemy. */
 export class EnemyHitEvent {
-  constructor(
-    readonly enemyId: number,
-    readonly x: number,
-    readonly y: number,
-    readonly killed: boolean,
-    readonly damage: number,
-    /** Which kind was hit, so its own sounds can play. */
-    readonly role: EnemyRole,
-  ) {}
+  // Declared, then assigned in this order: no field starts as undefined, and the keys keep their order.
+  declare readonly enemyId: number;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly killed: boolean;
+  declare readonly damage: number;
+  /** Which kind was hit, so its own sounds can play. */
+  declare readonly role: EnemyRole;
+
+  constructor(enemyId: number, x: number, y: number, killed: boolean, damage: number, role: EnemyRole) {
+    this.enemyId = enemyId;
+    this.x = x;
+    this.y = y;
+    this.killed = killed;
+    this.damage = damage;
+    this.role = role;
+  }
 }
 
 /** What hit resolution needs of a player projectile. */

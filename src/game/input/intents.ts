@@ -32,10 +32,14 @@ export class MoveIntent {
 
 /** An aim direction, of unit length unless it is (0, 0), which means "no aim". */
 export class AimIntent {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
+  // Declared, then assigned: fields defined as undefined first would box every number written to them.
+  declare readonly x: number;
+  declare readonly y: number;
+
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
 
   static readonly zero = new AimIntent(0, 0);
   /** The facing everything starts with: along +x. */

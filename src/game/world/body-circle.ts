@@ -12,11 +12,11 @@ export interface CircleBody {
 
 /** A circle drawn where its body was at the start of the frame; handed another body, it starts over as that body's view. */
 export class BodyCircle<B extends CircleBody> extends CircleComponent {
-  constructor(
-    public body: B,
-    paint: Paint,
-  ) {
+  declare body: B;
+
+  constructor(body: B, paint: Paint) {
     super(body.radius, { x: body.x, y: body.y, paint });
+    this.body = body;
   }
 
   /** Starts over as the view of `body`, as a new view of it would start. */

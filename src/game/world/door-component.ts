@@ -13,7 +13,7 @@ let openInner: Paint | null = null;
 /** A door: a rounded slab, with a dark opening while open. Its position is its top-left corner. */
 export class DoorComponent extends PositionComponent {
   open = false;
-  private _paint!: Paint;
+  declare private _paint: Paint;
 
   constructor(
     readonly isExit: boolean,

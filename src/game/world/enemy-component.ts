@@ -18,6 +18,9 @@ export function enemyColor(body: EnemyBody): number {
 }
 
 export class EnemyComponent extends BodyCircle<EnemyBody> {
+  // The colour is worked out again only when what it depends on changes: a blend each frame is a fresh number each frame.
+  private _key = NaN;
+
   constructor(body: EnemyBody) {
     super(body, new Paint(body.kind.color));
   }
@@ -25,10 +28,16 @@ export class EnemyComponent extends BodyCircle<EnemyBody> {
   override follow(body: EnemyBody): void {
     super.follow(body);
     this.paint.color = body.kind.color;
+    this._key = NaN;
   }
 
   override update(): void {
     super.update();
-    this.paint.color = enemyColor(this.body);
+    const b = this.body;
+    // Health is all that matters while alive and not winding up (maxHp and kind stay with the body); NaN never matches, so the rest is worked out each frame, from constants.
+    const key = b.alive && b.windup <= 0 ? b.hp : NaN;
+    if (key === this._key) return;
+    this._key = key;
+    this.paint.color = enemyColor(b);
   }
 }

@@ -26,6 +26,23 @@ describe('enemyColor', () => {
   });
 });
 
+describe('EnemyComponent colour', () => {
+  it('follows its body through every case, and starts over when handed another body', () => {
+    const body = new EnemyBody(1, tank, 0, 0);
+    const view = new EnemyComponent(body);
+    const steps: Partial<EnemyBody>[] = [{}, { hp: 7 }, { hp: 4 }, { hp: 2 }, { windup: 0.1 }, { windup: 0 }, { hp: 8 }, { alive: false }];
+    for (const change of steps) {
+      Object.assign(body, change);
+      view.update();
+      expect(view.paint.color.toString(16)).toBe(enemyColor(body).toString(16));
+    }
+    const other = Object.assign(new EnemyBody(2, chaser, 0, 0), { hp: 1 });
+    view.follow(other);
+    view.update();
+    expect(view.paint.color.toString(16)).toBe(enemyColor(other).toString(16));
+  });
+});
+
 describe('FeedbackFlash', () => {
   it('shrinks toward 45 % and fades, then stops changing once its time is up', () => {
     const flash = new FeedbackFlash({ x: 5, y: 6 }, 0xfffff3a0, 0.12, 10);

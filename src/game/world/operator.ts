@@ -6,7 +6,7 @@ import { AimIntent } from '../input/intents';
 /** The player's body and facing bar, turned together about the operator's centre. */
 export class Operator extends PositionComponent {
   readonly radius = 14;
-  body!: CircleComponent;
+  declare body: CircleComponent;
   facingStub!: RectangleComponent;
   aim: AimIntent = AimIntent.zero;
   /** The aim the angle was last turned to; it is worked out again only when the aim changes. */

@@ -13,7 +13,7 @@ export class RoomFadeOverlay extends PositionComponent {
   alpha = 0;
   /** Seconds of veil left. */
   timer = 0;
-  private _paint!: Paint;
+  declare private _paint: Paint;
 
   constructor(priority = 120) {
     super({ priority });
