@@ -1,7 +1,7 @@
 // One figure of the benchmark, quickly, for work on a single cost: the same
 // measurements as `npm run bench`, on the e2e build already in dist-e2e.
 //   npm run bench:quick -- draw            busy scene: draw p50, update p50, tight replay p50, both sizes
-//   npm run bench:quick -- alloc           busy scene: bytes allocated per frame and who allocates
+//   npm run bench:quick -- alloc [replay]  busy scene: bytes allocated per frame and who allocates (or by the tight replay alone)
 //   npm run bench:quick -- trace 2560x1440@2   the whole main-thread frame, game and replay alone
 //   npm run bench:quick -- menus           the shipped build (dist) over a slow link: first frame and menus ready
 // Trace keys: 1280x720@1, 2560x1440@2, 844x390@3, 1280x720@1/4, 1280x720@1/6 (CPU slowdown).
@@ -47,7 +47,8 @@ try {
   } else if (what === 'alloc') {
     const page = await pageAt(1280, 720, 1);
     await page.evaluate(() => window.__corvaneTest.stageScene('busy'));
-    const a = await allocationPerFrame(page, await page.context().newCDPSession(page), Math.max(FRAMES, 1800), WARMUP);
+    // The tight replay of the same calls, alone: what passing those numbers to the canvas costs by itself.
+    const a = await allocationPerFrame(page, await page.context().newCDPSession(page), Math.max(FRAMES, 1800), WARMUP, key === 'replay');
     console.log(JSON.stringify(a, null, 2));
   } else if (what === 'trace') {
     const m = /^(\d+)x(\d+)@(\d)(?:\/(\d))?$/.exec(key);

@@ -153,12 +153,12 @@ export async function traceFrames(page: Page, cdp: CDPSession, frames: number, w
  * frames of the staged scene, collected objects included, and the five
  * functions that allocate most.
  */
-export async function allocationPerFrame(page: Page, cdp: CDPSession, frames: number, warmup: number): Promise<{ frames: number; bytesPerFrame: number; top: Record<string, number> }> {
-  await page.evaluate((w) => window.__corvaneTest.drive(w, false), warmup);
+export async function allocationPerFrame(page: Page, cdp: CDPSession, frames: number, warmup: number, replay = false): Promise<{ frames: number; bytesPerFrame: number; top: Record<string, number> }> {
+  await page.evaluate(([w, rp]) => window.__corvaneTest.drive(w, rp), [warmup, replay] as const);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-  await page.evaluate((f) => window.__corvaneTest.drive(f, false), frames);
+  await page.evaluate(([f, rp]) => window.__corvaneTest.drive(f, rp), [frames, replay] as const);
   const { profile } = await cdp.send('HeapProfiler.stopSampling');
   await cdp.send('HeapProfiler.disable');
   interface Node {

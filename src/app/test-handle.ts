@@ -409,7 +409,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       return new Promise<FrameCounts>((done) => {
         const tick = (): void => {
           v.timeFrame();
-          if (replayLoop) {
+          if (replay && replayLoop) {
             if (replayWidth !== v.canvas.width) replayLoop = tapeLoop();
             const tape = replayLoop[(replayAt++) % replayLoop.length]!;
             tape.replay(v.prepareContext());
