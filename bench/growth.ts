@@ -2,6 +2,7 @@
 // only, the same steps as a page's, timed one by one.
 import { createGame } from '../src/sim/harness';
 import { growthSceneInput, setupGrowthScene } from '../src/sim/scenes';
+import { pct } from './stats';
 
 export const GROWTH_ENEMIES = [8, 32, 128, 512] as const;
 /** Live player projectiles: about a volley's worth, and a screen full. */
@@ -10,10 +11,6 @@ export const GROWTH_PROJECTILES = { few: 10, many: 150 } as const;
 const WARMUP = Number(process.env.GROWTH_WARMUP ?? 300);
 const STEPS = Number(process.env.GROWTH_STEPS ?? 1200);
 
-const pct = (xs: number[], p: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
 const r1 = (x: number): number => Math.round(x * 10) / 10;
 
 export interface GrowthCell {

@@ -11,14 +11,13 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS } from '../e2e/support/browser';
 import { serveDist } from '../e2e/support/server';
 import { allocationPerFrame, traceFrames } from './trace';
+import { pct, r3 } from './stats';
 import { slowLink, slowLinkLines } from './slow-link';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const [what = 'draw', key = '2560x1440@2'] = process.argv.slice(2);
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 900);
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 300);
-const pct = (xs: number[], p: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))]!;
-const r3 = (x: number): number => Math.round(x * 1000) / 1000;
 
 const exe = findChromium();
 if (!exe) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');

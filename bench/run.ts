@@ -15,6 +15,7 @@ import type { FrameCounts } from '../src/app/test-handle';
 import { allocationPerFrame, traceFrames, type FrameFigures } from './trace';
 import { growth } from './growth';
 import { firstFrameNeeds } from './first-frame-needs';
+import { pct, r3 } from './stats';
 import { slowLink, slowLinkLines } from './slow-link';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -31,11 +32,6 @@ const TRACED = [
   ['1280x720@1 cpu/6', 1280, 720, 1, 6],
 ] as const;
 
-const pct = (xs: number[], p: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
-const r3 = (x: number): number => Math.round(x * 1000) / 1000;
 const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 const max = (xs: number[]): number => xs.reduce((a, b) => Math.max(a, b), 0);
 

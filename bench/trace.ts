@@ -3,6 +3,7 @@
 // without a GPU is rastered) and all the main thread did until the next one.
 import type { CDPSession, Page } from 'playwright-core';
 import type { FrameCounts } from '../src/app/test-handle';
+import { pct, r3 } from './stats';
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'].join(',');
 
@@ -16,12 +17,6 @@ interface TraceEvent {
   tid: number;
 }
 
-const pct = (xs: number[], p: number): number => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
-const r3 = (x: number): number => Math.round(x * 1000) / 1000;
 const spread = (xs: number[]) => ({ p50: r3(pct(xs, 50)), p95: r3(pct(xs, 95)), p99: r3(pct(xs, 99)) });
 
 export interface FrameFigures {

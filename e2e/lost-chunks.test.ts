@@ -27,14 +27,13 @@ async function loseChunk(context: BrowserContext, url: RegExp): Promise<LostChun
 }
 
 /** A page whose menus' chunk is lost from the start, once the page has given up its first tries for it. */
-async function withoutMenus(opts: { title?: boolean } = {}): Promise<{ page: Page; menus: LostChunk }> {
+async function withoutMenus(): Promise<{ page: Page; menus: LostChunk }> {
   let menus!: LostChunk;
   const { page } = await open({
     width: 1280,
     height: 720,
     waitForFlow: false,
     expectedErrors: LOST,
-    ...opts,
     init: async (context) => void (menus = await loseChunk(context, /\/run-flow-[\w-]+\.js$/)),
   });
   // Its preload link, then three tries a second apart; then the page asks only when something needs the chunk.

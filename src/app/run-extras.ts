@@ -106,19 +106,21 @@ export class RunExtras {
     addEventListener('gamepadconnected', this._onPad);
     // A pad the browser already shows (pressed before now, or announced to an earlier page) is not announced again.
     if (navigator.getGamepads?.().some(Boolean)) this._onPad();
-    const flow = (): unknown => (this._wantFlow = chunkLoad(
-      () => Promise.all([import('./run-flow'), drawn]),
-      ([{ RunFlow, loadRest }]) => {
-        // Menus that come after the hold was given up find a run playing: no title over it.
-        this._start(loadRest, new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu }));
-      },
-      () => this._alive && !this.flow,
-      // No menus, no question: the fresh run plays; a title on show waits, and its next press asks again.
-      () => {
-        this._held = !!this._menu;
-        this._host.pauseChanged();
-      },
-    ));
+    const flow = (): void => {
+      this._wantFlow = chunkLoad(
+        () => Promise.all([import('./run-flow'), drawn]),
+        ([{ RunFlow, loadRest }]) => {
+          // Menus that come after the hold was given up find a run playing: no title over it.
+          this._start(loadRest, new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu }));
+        },
+        () => this._alive && !this.flow,
+        // No menus, no question: the fresh run plays; a title on show waits, and its next press asks again.
+        () => {
+          this._held = !!this._menu;
+          this._host.pauseChanged();
+        },
+      );
+    };
     // The title is what a visit meets first: it comes alone, and the rest follows it.
     if (this._title)
       this._wantFlow = chunkLoad(

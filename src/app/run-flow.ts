@@ -22,10 +22,10 @@ import { ReplayRefusal } from '../game/record/replay-refusal';
 import { setupOf, type RunRecord } from '../game/record/run-record';
 import { RunKeeper, type KeptGame } from './run-keeper';
 import type { TitleChoice, TitlePanel } from './title-panel';
-import { REPLAY_HASH, TitleMenu } from './title-menu';
+import { REPLAY_HASH, SETTINGS_LABEL, TitleMenu } from './title-menu';
 import { BestRunStore } from './best-run-store';
 import type { RecordsStore } from './records-store';
-import { SETTINGS_LABEL, SettingsMenu } from './settings-menu';
+import { SettingsMenu } from './settings-menu';
 import { useHitBroadPhase } from '../game/enemy/enemy-system';
 import { HitGrid } from '../game/enemy/hit-grid';
 
@@ -52,7 +52,6 @@ export type RunSource = KeptGame & {
   readonly feedback?: { reducedMotion: boolean };
 } & Partial<AidHost>;
 
-export { REPLAY_HASH };
 
 /** What the run flow asks of the shell. */
 export interface RunFlowHost {

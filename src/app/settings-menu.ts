@@ -4,9 +4,8 @@ import type { LocalStore } from '../platform/local-store';
 import type { ModalDialog } from './modal-dialog';
 import { MotionPreference } from './motion-preference';
 import { SettingsDialog } from './settings-dialog';
+import { SETTINGS_LABEL } from './title-menu';
 
-/** The name of the button that opens the dialog, in every dialog that offers it. */
-export const SETTINGS_LABEL = 'Settings';
 
 /** Told of the settings now and after every change, with what a game root takes of them. */
 export type SettingsListener = (s: DeviceSettings, play: PlaySettings) => void;

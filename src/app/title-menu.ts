@@ -9,6 +9,8 @@ import './menus.css';
 
 /** The hash that carries a shared replay. */
 export const REPLAY_HASH = '#replay=';
+/** The name of the button that opens the settings, in every menu that offers it. */
+export const SETTINGS_LABEL = 'Settings';
 
 /** What the title's buttons do once the rest of the menus is in. */
 export interface TitleActions {
@@ -47,7 +49,7 @@ export class TitleMenu {
       this.choose(choice);
       this._press((a) => a.play());
     });
-    this.panel.addFooterButton('Settings', () => this._press((a) => a.openSettings()));
+    this.panel.addFooterButton(SETTINGS_LABEL, () => this._press((a) => a.openSettings()));
     this.layer = doc.createElement('div');
     this.layer.className = 'overlay-layer';
     this.layer.append(this.panel.element);

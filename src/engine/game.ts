@@ -2,7 +2,7 @@ import { Camera, Viewport, type Vec2 } from './camera';
 import { argbToCss } from './color';
 import { Component } from './component';
 import type { RenderContext } from './render-context';
-import { restoreAfterText } from './text';
+import { restoreStyles } from './style-memo';
 
 /** A root container: the top of a live tree. */
 class RootComponent extends Component {
@@ -139,12 +139,12 @@ export class Game {
     ctx.scale(vf.zoom, vf.zoom);
     ctx.translate(-vf.x, -vf.y);
     this.world.renderTree(ctx);
-    ctx.restore();
+    restoreStyles(ctx);
     vp.renderTree(ctx);
-    ctx.restore();
+    restoreStyles(ctx);
     vp.unclipped.renderTree(ctx);
     // The next frame starts from the font of before this one, whatever its texts set.
-    restoreAfterText(ctx);
+    restoreStyles(ctx);
   }
 
   get paused(): boolean {

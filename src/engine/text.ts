@@ -1,7 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
-import { restoreStyles, setStyle } from './style-memo';
+import { setStyle } from './style-memo';
 
 /** The platform's own sans-serif, named the way each system spells it. */
 export const DEFAULT_FONT_FAMILY =
@@ -59,12 +59,6 @@ export function measurerFor(ctx: RenderContext): MeasureFn {
   return m;
 }
 
-/**
- * `ctx.restore()` for code that has drawn text since its `save()`: the font
- * and the other styles come back to what they were at the save, so what was
- * last set is forgotten and the next draw sets its own again.
- */
-export { restoreStyles as restoreAfterText };
 
 interface GlyphRun {
   text: string;

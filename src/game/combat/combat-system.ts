@@ -1,5 +1,5 @@
 import { BodyPool } from '../physics/body-pool';
-import { capLiving, compactDead, emptyList } from '../physics/body-list';
+import { capLiving, compactDead, dropAll, emptyList } from '../physics/body-list';
 import { ShotBody } from '../physics/shot-body';
 
 export const PROJECTILE_SPEED = 480;
@@ -57,8 +57,6 @@ export class CombatSystem {
 
   /** Every projectile goes. */
   clear(): void {
-    const list = this.projectiles;
-    for (let i = 0; i < list.length; i++) list[i]!.alive = false;
-    this.compact();
+    dropAll(this.projectiles, this.pool);
   }
 }

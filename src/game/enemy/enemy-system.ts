@@ -1,5 +1,5 @@
 import { ARENA_GEOMETRY } from '../arena/arena-geometry';
-import { capLiving, compactDead, emptyList, usableStep } from '../physics/body-list';
+import { capLiving, compactDead, dropAll, emptyList, usableStep } from '../physics/body-list';
 import { BodyPool } from '../physics/body-pool';
 import { ShotBody } from '../physics/shot-body';
 import { sweptContact } from '../physics/swept-circle';
@@ -178,9 +178,7 @@ export class EnemySystem {
 
   /** Every enemy shot goes. */
   clearShots(): void {
-    const shots = this.shots;
-    for (let i = 0; i < shots.length; i++) shots[i]!.alive = false;
-    compactDead(this.shots, this.shotPool);
+    dropAll(this.shots, this.shotPool);
   }
 
   /**

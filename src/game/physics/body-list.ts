@@ -24,6 +24,12 @@ export function compactDead<T extends { alive: boolean }>(list: T[], pool?: Body
   while (list.length > w) list.pop();
 }
 
+/** Every body of `list` dies and leaves it; the dropped go to `pool` when one is given. */
+export function dropAll<T extends { alive: boolean }>(list: T[], pool?: BodyPool<T>): void {
+  for (let i = 0; i < list.length; i++) list[i]!.alive = false;
+  compactDead(list, pool);
+}
+
 /**
  * Empties `list` and keeps its storage for the next frame's entries: setting
  * the length to 0 would drop the storage, and the next push make it anew.

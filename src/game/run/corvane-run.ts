@@ -158,7 +158,10 @@ export class CorvaneRun implements RunView {
     else if (result.routeComplete) this.events.push(result.exited ? { kind: 'routeComplete' } : { kind: 'routeComplete', lastRoomCleared: true });
     if (this.isTerminal) return;
     const spawns = result.spawns;
-    for (let i = 0; i < spawns.length; i++) this.enemies.spawnEnemy(roleForCode(spawns[i]!.roleCode), spawns[i]!.x, spawns[i]!.y);
+    for (let i = 0; i < spawns.length; i++) {
+      const s = spawns[i]!;
+      this.enemies.spawnEnemy(roleForCode(s.roleCode), s.x, s.y);
+    }
     const clearResult = this.rooms.evaluateClear(this.enemies.aliveEnemyCount);
     if (clearResult.routeComplete) {
       this._purgeRoomEntities();

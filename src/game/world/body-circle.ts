@@ -4,7 +4,6 @@ import { CircleComponent } from '../../engine/shapes';
 /** What a circle view reads of its body each frame. */
 export interface CircleBody {
   readonly id: number;
-  readonly alive: boolean;
   readonly x: number;
   readonly y: number;
   readonly radius: number;

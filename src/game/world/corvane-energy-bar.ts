@@ -2,7 +2,8 @@ import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect } from '../../engine/shapes';
-import { DEFAULT_LINE_HEIGHT, restoreAfterText, TextPainter } from '../../engine/text';
+import { restoreStyles } from '../../engine/style-memo';
+import { DEFAULT_LINE_HEIGHT, TextPainter } from '../../engine/text';
 import type { Viewport } from '../../engine/camera';
 import type { RunView } from '../run/run-view';
 import { MIN_LABEL_CSS, readableScale } from './readable-scale';
@@ -69,6 +70,6 @@ export class CorvaneEnergyBar extends Component {
     if (WIDTH * n > 0) drawRect(ctx, LEFT, TOP, WIDTH * n, HEIGHT, this._fillPaint);
     drawRect(ctx, LEFT, TOP, WIDTH, HEIGHT, this._framePaint);
     this._label.draw(ctx, this.label, 260, 36);
-    if (f !== 1) restoreAfterText(ctx);
+    if (f !== 1) restoreStyles(ctx);
   }
 }

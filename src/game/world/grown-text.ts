@@ -1,5 +1,5 @@
 import type { RenderContext } from '../../engine/render-context';
-import { restoreAfterText } from '../../engine/text';
+import { restoreStyles } from '../../engine/style-memo';
 
 /**
  * Draws a line of text `f` times its own size, its origin (`x`, `y`) moved to
@@ -11,5 +11,5 @@ export function drawGrown(ctx: RenderContext, f: number, x: number, y: number, t
   ctx.scale(f, f);
   ctx.translate(-x, -y);
   draw();
-  restoreAfterText(ctx);
+  restoreStyles(ctx);
 }

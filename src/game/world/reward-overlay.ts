@@ -2,7 +2,8 @@ import { Component } from '../../engine/component';
 import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawRect, drawRoundedRect } from '../../engine/shapes';
-import { drawLine, restoreAfterText, type TextStyle } from '../../engine/text';
+import { restoreStyles } from '../../engine/style-memo';
+import { drawLine, type TextStyle } from '../../engine/text';
 import { drawWrapped, TextLayoutCache } from '../../engine/text-blocks';
 import type { Viewport } from '../../engine/camera';
 import type { RunView } from '../run/run-view';
@@ -165,7 +166,7 @@ export class RewardOverlay extends Component {
       const owned = upgrades.state.stackOf(id);
       this._drawText(ctx, ownedLabel(owned), cx, r.bottom - 30 * f, false, owned === 0 ? 0xff7dffa8 : 0xffffc46b, 15, f);
     }
-    if (fading) restoreAfterText(ctx);
+    if (fading) restoreStyles(ctx);
     this._drawText(ctx, texts.footer, 640, layout.footerY, false, 0xff9db6c9, 15, f);
   }
 
@@ -195,7 +196,7 @@ export class RewardOverlay extends Component {
     ctx.translate(cx, cy);
     ctx.scale(k, k);
     drawLine(ctx, layout, -layout.width / 2, -layout.height / 2, this._textPaint);
-    restoreAfterText(ctx);
+    restoreStyles(ctx);
   }
 
   /** A description wrapped to `maxWidth` as drawn, its text grown by `scale`. */
@@ -210,6 +211,6 @@ export class RewardOverlay extends Component {
     ctx.translate(left, top);
     ctx.scale(scale, scale);
     drawWrapped(ctx, layout, 0, 0, this._textPaint);
-    restoreAfterText(ctx);
+    restoreStyles(ctx);
   }
 }
