@@ -29,6 +29,11 @@ export class Component {
    * removals in a frame cost one pass rather than one scan each.
    */
   private _holes = 0;
+  /**
+   * Left out of the update walk: its owner steps it, in a tight loop of its
+   * own kind (views of many bodies), which costs far less than the walk's call per view.
+   */
+  steppedByOwner = false;
 
   constructor(priority = 0) {
     this._priority = priority;
@@ -114,7 +119,10 @@ export class Component {
     if (list.length === 0) return;
     this._walking++;
     try {
-      for (let i = 0; i < list.length; i++) list[i]!.updateTree(dt);
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i]!;
+        if (!c.steppedByOwner) c.updateTree(dt);
+      }
     } finally {
       this._walking--;
     }

@@ -9,11 +9,11 @@ import { restoreStyles } from './style-memo';
  * top-left corner of the box.
  */
 export class PositionComponent extends Component {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
   // Declared, not defined: a field that starts as undefined boxes every number later written to it.
+  declare x: number;
+  declare y: number;
+  declare width: number;
+  declare height: number;
   declare anchorX: number;
   declare anchorY: number;
   /** Radians, clockwise on screen. */

@@ -1,5 +1,6 @@
 import type { Paint } from '../../engine/paint';
-import { CircleComponent } from '../../engine/shapes';
+import type { RenderContext } from '../../engine/render-context';
+import { CircleComponent, drawCircle } from '../../engine/shapes';
 
 /** What a circle view reads of its body each frame. */
 export interface CircleBody {
@@ -9,13 +10,18 @@ export interface CircleBody {
   readonly radius: number;
 }
 
-/** A circle drawn where its body was at the start of the frame; handed another body, it starts over as that body's view. */
+/**
+ * A circle drawn where its body was at the start of the frame; handed another
+ * body, it starts over as that body's view. The views that hold it step it
+ * (`mirror`) before the run steps; the world's update walk passes it over.
+ */
 export class BodyCircle<B extends CircleBody> extends CircleComponent {
   declare body: B;
 
   constructor(body: B, paint: Paint) {
     super(body.radius, { x: body.x, y: body.y, paint });
     this.body = body;
+    this.steppedByOwner = true;
   }
 
   /** Starts over as the view of `body`, as a new view of it would start. */
@@ -25,7 +31,22 @@ export class BodyCircle<B extends CircleBody> extends CircleComponent {
     this.setPosition(body.x, body.y);
   }
 
-  override update(): void {
-    this.setPosition(this.body.x, this.body.y);
+  override renderTree(ctx: RenderContext): void {
+    if (this.angle !== 0 || this.children.length > 0) {
+      super.renderTree(ctx);
+      return;
+    }
+    // Its own copy of the circle's draw: these lines meet only the few kinds
+    // of body view, so their positions are read as plain numbers; where every
+    // kind of view meets, each read of a fractional number makes a new one.
+    const r = this.width / 2;
+    drawCircle(ctx, this.x + (0.5 - this.anchorX) * this.width, this.y + (0.5 - this.anchorY) * this.height, r, this.paint);
+  }
+
+  /** Takes up where its body is now. */
+  mirror(): void {
+    const b = this.body;
+    this.x = b.x;
+    this.y = b.y;
   }
 }

@@ -59,8 +59,11 @@ export class EntityViews {
     this.enemyShotViews = new MirrorViews(_world, MAX_ENEMY_SHOTS, EnemyShotComponent);
   }
 
-  /** Before a step: flashes whose time is up leave the world. */
+  /** Before a step: the views take up where their bodies are, and flashes whose time is up leave the world. */
   beforeStep(run: RunView): void {
+    this.projectileViews.mirror();
+    this.enemyViews.mirror();
+    this.enemyShotViews.mirror();
     const flashes = this._flashes;
     let kept = 0;
     for (let i = 0; i < flashes.length; i++) {
