@@ -98,14 +98,32 @@ describe('Component tree', () => {
     ['remove and re-add the same one twice', (w: Component, p: Probe[]) => [w.remove(p[2]!), w.add(p[2]!), w.remove(p[2]!), w.add(p[2]!)], ['a0', 'c0x', 'b1', 'd1', 'e5', 'f9']],
     ['remove, move to another parent, come back', (w: Component, p: Probe[]) => [w.remove(p[1]!), p[4]!.add(p[1]!), w.add(p[1]!)], ['a0', 'c0x', 'd1', 'b1', 'e5', 'f9']],
     ['move into a sibling while listed', (w: Component, p: Probe[]) => [p[4]!.add(p[0]!), w.remove(p[5]!)], ['c0x', 'b1', 'd1', 'e5', 'a0']],
-  ] as const)('draws in order, each once, after many edits between walks: %s', (_name, edit, drawn) => {
+  ] as const)('steps and draws in order, each once, after many edits between walks: %s', (_name, edit, drawn) => {
     const game = new Game();
     const log: string[] = [];
     const probes = [new Probe('a0', 0, log), new Probe('b1', 1, log), new Probe('c0x', 0, log), new Probe('d1', 1, log), new Probe('e5', 5, log), new Probe('f9', 9, log)];
     for (const p of probes) game.world.add(p);
+    // A first walk, so the edits meet a walk that already knows its children.
+    game.update(0.016);
     edit(game.world, probes);
     log.length = 0;
+    game.update(0.016);
     game.render(new RecordingContext());
-    expect(log).toEqual(drawn.map((n) => `render ${n}`));
+    expect(log).toEqual([...drawn.map((n) => `update ${n}`), ...drawn.map((n) => `render ${n}`)]);
+  });
+
+  it('steps children of a container with no step of its own, also one that gains its first child late, and never one its owner steps', () => {
+    const game = new Game();
+    const log: string[] = [];
+    const box = new Component();
+    const owned = new Probe('owned', 0, log);
+    owned.steppedByOwner = true;
+    game.world.add(box);
+    game.world.add(owned);
+    game.update(0.016);
+    box.add(new Probe('late', 0, log));
+    box.children[0]!.add(new Probe('later', 0, log));
+    game.update(0.016);
+    expect(log.filter((l) => l.startsWith('update'))).toEqual(['update late', 'update later']);
   });
 });

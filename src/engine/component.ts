@@ -31,9 +31,19 @@ export class Component {
   private _holes = 0;
   /**
    * Left out of the update walk: its owner steps it, in a tight loop of its
-   * own kind (views of many bodies), which costs far less than the walk's call per view.
+   * own kind (views of many bodies), which costs far less than the walk's
+   * call per view. Set before it joins a parent.
    */
   steppedByOwner = false;
+  /** Whether its kind has a step of its own: the walk calls no empty step. */
+  private readonly _steps = this.update !== Component.prototype.update;
+  /**
+   * The children the update walk visits, in order: those with a step of their
+   * own or children of their own. Most of a busy world is views that do
+   * neither; reaching past them costs a look at every one, every frame.
+   * Rebuilt after the children change.
+   */
+  private _stepping: Component[] | null = null;
 
   constructor(priority = 0) {
     this._priority = priority;
@@ -114,15 +124,13 @@ export class Component {
 
   /** Runs `update` on this component and then on its subtree, in draw order. */
   updateTree(dt: number): void {
-    this.update(dt);
-    const list = this.children;
+    if (this._steps) this.update(dt);
+    if (this._children.length === 0) return;
+    const list = this._stepping ?? this._collectStepping();
     if (list.length === 0) return;
     this._walking++;
     try {
-      for (let i = 0; i < list.length; i++) {
-        const c = list[i]!;
-        if (!c.steppedByOwner) c.updateTree(dt);
-      }
+      for (let i = 0; i < list.length; i++) list[i]!.updateTree(dt);
     } finally {
       this._walking--;
     }
@@ -200,6 +208,18 @@ export class Component {
     if (!child._listed) return;
     child._listed = false;
     this._holes++;
+    this._stepping = null;
+  }
+
+  private _collectStepping(): Component[] {
+    const list = this.children;
+    const stepping: Component[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (!c.steppedByOwner && (c._steps || c._children.length > 0)) stepping.push(c);
+    }
+    this._stepping = stepping;
+    return stepping;
   }
 
   /** Drops the places of removed children, keeping the order of the rest. */
@@ -217,7 +237,12 @@ export class Component {
   // Binary search for the slot after every child of lower or equal priority and
   // earlier addition: the list stays sorted without ever being re-sorted.
   private _insertSorted(child: Component): void {
-    if (this._children === NO_CHILDREN) this._children = [];
+    if (this._children === NO_CHILDREN) {
+      this._children = [];
+      // A child that did nothing in the walk may now have children to reach.
+      if (this._parent) this._parent._stepping = null;
+    }
+    this._stepping = null;
     const list = this.children as Component[];
     let lo = 0;
     let hi = list.length;
