@@ -208,7 +208,16 @@ export class Component {
     if (!child._listed) return;
     child._listed = false;
     this._holes++;
-    this._stepping = null;
+    if (child._walked()) this._stepping = null;
+  }
+
+  /**
+   * Whether the update walk reaches it; once true it stays true (a list of
+   * children, once made, is kept), so views of bodies that come and go every
+   * frame never make the walk's list anew.
+   */
+  private _walked(): boolean {
+    return !this.steppedByOwner && (this._steps || this._children !== NO_CHILDREN);
   }
 
   private _collectStepping(): Component[] {
@@ -216,7 +225,7 @@ export class Component {
     const stepping: Component[] = [];
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
-      if (!c.steppedByOwner && (c._steps || c._children.length > 0)) stepping.push(c);
+      if (c._walked()) stepping.push(c);
     }
     this._stepping = stepping;
     return stepping;
@@ -242,7 +251,7 @@ export class Component {
       // A child that did nothing in the walk may now have children to reach.
       if (this._parent) this._parent._stepping = null;
     }
-    this._stepping = null;
+    if (child._walked()) this._stepping = null;
     const list = this.children as Component[];
     let lo = 0;
     let hi = list.length;
