@@ -13,7 +13,7 @@ export interface CircleBody {
 /**
  * A circle drawn where its body was at the start of the frame; handed another
  * body, it starts over as that body's view. The views that hold it step it
- * (`mirror`) before the run steps; the world's update walk passes it over.
+ * before the run steps; the world's update walk passes it over.
  */
 export class BodyCircle<B extends CircleBody> extends CircleComponent {
   declare body: B;
@@ -43,8 +43,8 @@ export class BodyCircle<B extends CircleBody> extends CircleComponent {
     drawCircle(ctx, this.x + (0.5 - this.anchorX) * this.width, this.y + (0.5 - this.anchorY) * this.height, r, this.paint);
   }
 
-  /** Takes up where its body is now. */
-  mirror(): void {
+  /** Takes up where its body is now; the views that hold it call it, once a frame, before the run steps. */
+  override update(): void {
     const b = this.body;
     this.x = b.x;
     this.y = b.y;

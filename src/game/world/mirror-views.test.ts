@@ -109,7 +109,6 @@ describe('MirrorViews pool', () => {
     follow(body: Body): void {
       this.body = body;
     }
-    mirror(): void {}
   }
   const CAP = 3;
 
