@@ -1,6 +1,6 @@
 // One figure of the benchmark, quickly, for work on a single cost: the same
 // measurements as `npm run bench`, on the e2e build already in dist-e2e.
-//   npm run bench:quick -- draw            busy scene: draw p50, update p50, tight replay p50, both sizes
+//   npm run bench:quick -- draw            busy scene: draw p50, update p50 (and the run's logic step in it), tight replay p50, both sizes
 //   npm run bench:quick -- alloc [replay]  busy scene: bytes allocated per frame and who allocates (or by the tight replay alone)
 //   npm run bench:quick -- trace 2560x1440@2   the whole main-thread frame, game and replay alone
 //   npm run bench:quick -- menus           the shipped build (dist) over a slow link: first frame and menus ready
@@ -40,7 +40,7 @@ try {
       const ours = pct(r.ours, 50);
       const replay = pct(r.baseline, 50);
       const update = pct(r.update, 50);
-      console.log(`${name} busy: frame p50 ${r3(ours)} ms, update p50 ${r3(update)} ms, tight replay p50 ${r3(replay)} ms, drawing/replay ${r3((ours - update) / replay)}×, whole/replay ${r3(ours / replay)}×`);
+      console.log(`${name} busy: frame p50 ${r3(ours)} ms, update p50 ${r3(update)} ms (logic step ${r3(pct(r.logic, 50))} ms), tight replay p50 ${r3(replay)} ms, drawing/replay ${r3((ours - update) / replay)}×, whole/replay ${r3(ours / replay)}×`);
       await page.context().close();
     }
   } else if (what === 'alloc') {

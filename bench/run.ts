@@ -137,10 +137,11 @@ async function browser() {
           p50Ms: r3(p50),
           p99Ms: r3(p99),
           updateP50Ms: r3(pct(r.update, 50)),
+          logicP50Ms: r3(pct(r.logic, 50)),
           replayP50Ms: r3(b50),
           replayP99Ms: r3(b99),
           overhead: r3(p50 / b50),
-          // The same ratio without the game's own logic step: what the engine adds to drawing.
+          // The same ratio without the update (engine step, views, the run's step, sound): what drawing costs against the replay.
           drawOverhead: r3((p50 - pct(r.update, 50)) / b50),
           shakenFrames: r3(r.shaken),
           fineTimers: iso,

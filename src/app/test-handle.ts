@@ -114,6 +114,8 @@ export interface FrameCounts {
 export interface BenchmarkFrames {
   ours: number[];
   update: number[];
+  /** The run's own step inside each update: the logic, without the engine step, the views or the sound. */
+  logic: number[];
   baseline: number[];
   counts: FrameCounts;
   shaken: number;
@@ -308,8 +310,18 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const tape = new CallTape(ctx);
       const ours: number[] = [];
       const update: number[] = [];
+      const logic: number[] = [];
       const baseline: number[] = [];
       const counts = emptyCounts();
+      // The run's step timed where the game root calls it, for as long as this lasts.
+      const run = game.run;
+      const step = run.step;
+      let logicMs = 0;
+      run.step = (dt, intents) => {
+        const t = performance.now();
+        step.call(run, dt, intents);
+        logicMs = performance.now() - t;
+      };
       let shaken = 0;
       const soundOn: number[] = [];
       const soundOff: number[] = [];
@@ -359,6 +371,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         if (i >= warmup) {
           ours.push(t1 - t0);
           update.push(tu - t0);
+          logic.push(logicMs);
           baseline.push(t3 - t2);
           countFrame(game, tape.length, counts);
           if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
@@ -371,7 +384,9 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
         }
       }
       if (sound) app.sound?.setMuted(wasMuted);
-      return { ours, update, baseline, counts, shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
+      // Own property gone, the prototype's step is back.
+      delete (run as { step?: unknown }).step;
+      return { ours, update, logic, baseline, counts, shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
     },
     stageScene(scene) {
       stage(scene);
