@@ -5,6 +5,8 @@ import { Fingers } from './support/cdp';
 
 // A few seconds in every test run; `npm run soak:browser` plays it for minutes.
 const DURATION_MS = Number(process.env.BROWSER_SOAK_MS ?? 5_000);
+/** Runs the heap check plays; `npm test` plays fifty, `BROWSER_SOAK_RUNS=200` the full count. */
+const RUNS = Math.max(10, Math.floor(Number(process.env.BROWSER_SOAK_RUNS ?? 50)) || 50);
 
 /** Every kind of input the soak sends; it goes on past its time until each has been sent. */
 const KINDS = ['key down', 'key up', 'mouse move', 'mouse down', 'mouse up', 'finger down', 'finger move', 'finger up', 'touch cancel', 'portrait turn', 'idle frames'] as const;
@@ -106,7 +108,7 @@ describe('browser soak', () => {
     console.log(`browser soak: ${events} events over ${DURATION_MS / 1000} s in ${games} run(s), and the game draws on`);
   }, DURATION_MS + 120_000);
 
-  it('keeps the heap flat over fifty runs played and abandoned in one page', async () => {
+  it(`keeps the heap flat over ${RUNS} runs played and abandoned in one page`, async () => {
     const { page, context } = await open({ width: 1280, height: 720 });
     const cdp = await context.newCDPSession(page);
     const heap = async (): Promise<number> => {
@@ -116,7 +118,7 @@ describe('browser soak', () => {
     };
     const rooms = page.locator('.game-page canvas');
     const sizes: number[] = [];
-    for (let run = 1; run <= 50; run++) {
+    for (let run = 1; run <= RUNS; run++) {
       // Some play: a room or two, with shots flying.
       await page.evaluate((n) => {
         const t = window.__corvaneTest;
@@ -137,11 +139,11 @@ describe('browser soak', () => {
       }
       await page.waitForFunction(() => window.__corvaneTest.snapshot().room?.index === 0);
       // From run 10 on, the engine has compiled what it needs; growth after that is ours.
-      if (run === 10 || run === 50) sizes.push(await heap());
+      if (run === 10 || run === RUNS) sizes.push(await heap());
     }
     expect(await rooms.count()).toBe(1);
     const [early, late] = sizes as [number, number];
-    console.log(`fifty runs: heap ${(early / 1e6).toFixed(2)} MB after run 10, ${(late / 1e6).toFixed(2)} MB after run 50`);
+    console.log(`${RUNS} runs: heap ${(early / 1e6).toFixed(2)} MB after run 10, ${(late / 1e6).toFixed(2)} MB after run ${RUNS}`);
     expect(late - early).toBeLessThan(1e6);
-  }, 180_000);
+  }, RUNS * 3600);
 });
