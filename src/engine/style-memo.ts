@@ -21,8 +21,8 @@ let fill: unknown;
 let stroke: unknown;
 let width: unknown;
 let font: unknown;
-let baseline: unknown;
-let align: unknown;
+/** True while the text baseline and alignment are the ones every line is set with. */
+let placed: unknown;
 
 /** True when the memo speaks for `ctx`; otherwise it takes `ctx` up afresh, unless held. */
 function knows(ctx: RenderContext): boolean {
@@ -30,7 +30,7 @@ function knows(ctx: RenderContext): boolean {
   // While held nothing is adopted, and what is noted is cleared before it is next read.
   if (!held) {
     memoFor = ctx;
-    fill = stroke = width = font = baseline = align = undefined;
+    fill = stroke = width = font = placed = undefined;
   }
   return false;
 }
@@ -55,8 +55,10 @@ export function setStroke(ctx: RenderContext, value: RenderContext['strokeStyle'
 export function setTextStyle(ctx: RenderContext, textFont: string, value: RenderContext['fillStyle']): void {
   setFont(ctx, textFont);
   setFillStyle(ctx, value);
-  if (!(knows(ctx) && baseline === 'middle')) ctx.textBaseline = baseline = 'middle';
-  if (!(knows(ctx) && align === 'left')) ctx.textAlign = align = 'left';
+  if (knows(ctx) && placed) return;
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'left';
+  placed = true;
 }
 
 /**
