@@ -1,7 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
-import { setStyle } from './style-memo';
+import { setFillStyle, setStroke } from './style-memo';
 
 export interface ShapeOptions {
   x?: number;
@@ -15,11 +15,10 @@ export interface ShapeOptions {
 /** Fills or strokes the current path with a paint. */
 export function paintPath(ctx: RenderContext, paint: Paint): void {
   if (paint.style === 'fill') {
-    setStyle(ctx, 'fillStyle', paint.css);
+    setFillStyle(ctx, paint.css);
     ctx.fill();
   } else {
-    setStyle(ctx, 'strokeStyle', paint.css);
-    setStyle(ctx, 'lineWidth', paint.strokeWidth);
+    setStroke(ctx, paint.css, paint.strokeWidth);
     ctx.stroke();
   }
 }
@@ -33,11 +32,10 @@ export function drawCircle(ctx: RenderContext, cx: number, cy: number, radius: n
 
 export function drawRect(ctx: RenderContext, left: number, top: number, width: number, height: number, paint: Paint): void {
   if (paint.style === 'fill') {
-    setStyle(ctx, 'fillStyle', paint.css);
+    setFillStyle(ctx, paint.css);
     ctx.fillRect(left, top, width, height);
   } else {
-    setStyle(ctx, 'strokeStyle', paint.css);
-    setStyle(ctx, 'lineWidth', paint.strokeWidth);
+    setStroke(ctx, paint.css, paint.strokeWidth);
     ctx.strokeRect(left, top, width, height);
   }
 }

@@ -1,7 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
-import { setStyle } from './style-memo';
+import { setFont, setTextStyle } from './style-memo';
 
 /** The platform's own sans-serif, named the way each system spells it. */
 export const DEFAULT_FONT_FAMILY =
@@ -39,7 +39,7 @@ export function canvasMeasure(ctx: RenderContext): MeasureFn {
     const key = font + '\u0000' + text;
     let w = widthCache.get(key);
     if (w === undefined) {
-      setStyle(ctx, 'font', font);
+      setFont(ctx, font);
       w = ctx.measureText(text).width;
       if (widthCache.size >= WIDTH_CACHE_LIMIT) widthCache.clear();
       widthCache.set(key, w);
@@ -125,10 +125,7 @@ export function layoutLine(text: string, style: TextStyle, measure: MeasureFn): 
 /** Draws a laid-out line with its top-left corner at (x, y). */
 export function drawLine(ctx: RenderContext, layout: LineLayout, x: number, y: number, paint: Paint): void {
   if (layout.runs.length === 0) return;
-  setStyle(ctx, 'font', layout.font);
-  setStyle(ctx, 'fillStyle', paint.css);
-  setStyle(ctx, 'textBaseline', 'middle');
-  setStyle(ctx, 'textAlign', 'left');
+  setTextStyle(ctx, layout.font, paint.css);
   const mid = y + layout.height / 2;
   for (const run of layout.runs) ctx.fillText(run.text, x + run.x, mid);
 }
