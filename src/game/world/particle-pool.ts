@@ -44,10 +44,6 @@ export class ParticlePool extends Component {
   private readonly _half: Float64Array;
   private readonly _color: Uint8Array;
   private readonly _css = COLORS.map(argbToCss);
-  /** The live slots by colour, for drawing: where each colour's run starts in `_order`, and the next free place in it. */
-  private readonly _order: Uint16Array;
-  private readonly _start = new Uint16Array(COLORS.length + 1);
-  private readonly _at = new Uint16Array(COLORS.length);
   private readonly _rng = new ViewRng(0x5eed);
   private _next = 0;
   private _live = 0;
@@ -65,7 +61,6 @@ export class ParticlePool extends Component {
     this._life = new Float64Array(capacity);
     this._half = new Float64Array(capacity);
     this._color = new Uint8Array(capacity);
-    this._order = new Uint16Array(capacity);
   }
 
   /** Sparks alive now. */
@@ -135,21 +130,14 @@ export class ParticlePool extends Component {
 
   override render(ctx: RenderContext): void {
     if (this._live === 0) return;
-    // One colour after the other, so the fill changes three times a frame, not
-    // per spark; one pass sorts the live slots by colour, in slot order.
-    const order = this._order;
-    const start = this._start;
-    start.fill(0);
-    for (let i = 0; i < this.capacity; i++) if (this._age[i]! < this._life[i]!) start[this._color[i]! + 1]!++;
-    for (let c = 1; c <= COLORS.length; c++) start[c]! += start[c - 1]!;
-    const at = this._at;
-    for (let c = 0; c < COLORS.length; c++) at[c] = start[c]!;
-    for (let i = 0; i < this.capacity; i++) if (this._age[i]! < this._life[i]!) order[at[this._color[i]!]!++] = i;
+    // One colour after the other, so the fill changes three times a frame, not per spark.
     for (let c = 0; c < COLORS.length; c++) {
       ctx.fillStyle = this._css[c]!;
-      for (let k = start[c]!; k < start[c + 1]!; k++) {
-        const i = order[k]!;
-        const t = this._age[i]! / this._life[i]!;
+      for (let i = 0; i < this.capacity; i++) {
+        const life = this._life[i]!;
+        const age = this._age[i]!;
+        if (age >= life || this._color[i] !== c) continue;
+        const t = age / life;
         const h = this._half[i]! * (1 - 0.6 * t);
         ctx.globalAlpha = 1 - t;
         if (c > 0) ctx.fillRect(this._x[i]! - h, this._y[i]! - h, h * 2, h * 2);
