@@ -139,8 +139,10 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ resu
  */
 export async function traceFrames(page: Page, cdp: CDPSession, frames: number, warmup: number, replay: boolean): Promise<{ figures: FrameFigures; counts: FrameCounts }> {
   await page.evaluate((w) => window.__corvaneTest.drive(w, false), warmup);
-  const { result, events } = await traced(cdp, () => page.evaluate(([f, rp]) => window.__corvaneTest.drive(f, rp), [frames, replay] as const));
-  return { figures: analyse(events, frames), counts: result };
+  const { events } = await traced(cdp, () => page.evaluate(([f, rp]) => window.__corvaneTest.drive(f, rp), [frames, replay] as const));
+  // Read after the trace: handing the counts over is the harness's work, not the frames'.
+  const counts = await page.evaluate(() => window.__corvaneTest.driven());
+  return { figures: analyse(events, frames), counts };
 }
 
 /**

@@ -96,7 +96,8 @@ export class SoundController {
     const clock = (this._clock += events.dt);
     const frame = ++this._frame;
     const list = events.list;
-    if (this._muted || list.length === 0) return;
+    // Before the first gesture (or without Web Audio) there is no context and no voice could start: no pitch is drawn for one.
+    if (this._muted || list.length === 0 || this.output.state === 'none') return;
     const early = this._early;
     let started = false;
     for (let i = 0; i < list.length; i++) {

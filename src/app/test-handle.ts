@@ -69,9 +69,11 @@ export interface TestHandle {
   /**
    * Plays `frames` frames of the staged scene, one a display frame, for a trace to
    * time: the game's own update and drawing, or (`replay`) only a replay of
-   * the scene's recorded canvas calls. Returns the counts of each frame.
+   * the scene's recorded canvas calls. `driven` then has the counts of each frame.
    */
-  drive(frames: number, replay: boolean): Promise<FrameCounts>;
+  drive(frames: number, replay: boolean): Promise<void>;
+  /** What each frame of the latest `drive` held. */
+  driven(): FrameCounts;
   /** Holds the loop and sets a scene up for `drive`. */
   stageScene(scene: 'busy' | 'reward'): void;
   /** Renders every cue, and all of them at once, through an offline context. */
@@ -146,6 +148,80 @@ function countFrame(game: CorvaneGame, calls: number | null, into: FrameCounts):
   into.hits.push(hits);
 }
 
+/** Frames a staged scene's counts have room for before any drive needs more. */
+const DRIVEN_ROOM = 4096;
+
+/**
+ * The counts of driven frames, in typed arrays made when the scene is
+ * staged: the harness's own bookkeeping adds nothing to the frames it
+ * measures, and the plain arrays are made only when asked for.
+ */
+class DrivenCounts {
+  private _room = 0;
+  private _enemies = new Int32Array(0);
+  private _projectiles = new Int32Array(0);
+  private _shots = new Int32Array(0);
+  private _sparks = new Int32Array(0);
+  private _calls = new Int32Array(0);
+  private _hits = new Int32Array(0);
+  private _frames = 0;
+  private _replay = false;
+
+  constructor(room: number) {
+    this._grow(room);
+  }
+
+  /** Forgets the counts so far; room for `frames` more. */
+  begin(frames: number, replay: boolean): void {
+    if (frames > this._room) this._grow(frames);
+    this._frames = 0;
+    this._replay = replay;
+  }
+
+  /** A frame of the game itself. */
+  game(game: CorvaneGame): void {
+    const i = this._frames++;
+    if (i >= this._room) return;
+    let hits = 0;
+    const events = game.events.list;
+    for (let k = 0; k < events.length; k++) if (events[k]!.kind === 'enemyHit') hits++;
+    this._enemies[i] = game.enemies.aliveEnemyCount;
+    this._projectiles[i] = game.combat.projectiles.length;
+    this._shots[i] = game.enemies.shots.length;
+    this._sparks[i] = game.feedback.particles.live;
+    this._hits[i] = hits;
+  }
+
+  /** A frame that only replayed a tape of `calls` calls. */
+  replayed(calls: number): void {
+    const i = this._frames++;
+    if (i < this._room) this._calls[i] = calls;
+  }
+
+  counts(): FrameCounts {
+    const n = Math.min(this._frames, this._room);
+    const game = (xs: Int32Array): number[] => (this._replay ? [] : Array.from(xs.subarray(0, n)));
+    return {
+      enemies: game(this._enemies),
+      projectiles: game(this._projectiles),
+      shots: game(this._shots),
+      sparks: game(this._sparks),
+      calls: this._replay ? Array.from(this._calls.subarray(0, n)) : [],
+      hits: game(this._hits),
+    };
+  }
+
+  private _grow(room: number): void {
+    this._room = room;
+    this._enemies = new Int32Array(room);
+    this._projectiles = new Int32Array(room);
+    this._shots = new Int32Array(room);
+    this._sparks = new Int32Array(room);
+    this._calls = new Int32Array(room);
+    this._hits = new Int32Array(room);
+  }
+}
+
 /** A view's centre and radius as drawn. */
 export interface DrawnCircle {
   x: number;
@@ -183,6 +259,7 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
   let replayLoop: CallTape[] | null = null;
   let replayAt = 0;
   let replayWidth = 0;
+  let driven = new DrivenCounts(0);
   const current = (): CorvaneGame => (game = app.game);
   /** The backing store, and its pixels per CSS pixel as the view chose them (the device's ratio, capped, lowered while frames are dear). */
   const backing = (): { width: number; height: number; ratio: number } => {
@@ -392,12 +469,14 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       stage(scene);
       staged = scene;
       replayLoop = null;
+      driven = new DrivenCounts(DRIVEN_ROOM);
     },
     drive(frames, replay) {
       const v = view();
       const scene = staged;
       if (!v || !scene) throw new Error('no scene staged');
-      const counts = emptyCounts();
+      const counts = driven;
+      counts.begin(frames, replay);
       const stepScene = (): void => {
         if (scene === 'busy') busySceneInput(game);
         game.update(1 / 60);
@@ -421,25 +500,26 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       if (replay && !replayLoop) replayLoop = tapeLoop();
       let n = 0;
       // The work runs inside the frame callback itself, where a trace puts it.
-      return new Promise<FrameCounts>((done) => {
+      return new Promise<void>((done) => {
         const tick = (): void => {
           v.timeFrame();
           if (replay && replayLoop) {
             if (replayWidth !== v.canvas.width) replayLoop = tapeLoop();
             const tape = replayLoop[(replayAt++) % replayLoop.length]!;
             tape.replay(v.prepareContext());
-            counts.calls.push(tape.length);
+            counts.replayed(tape.length);
           } else {
             stepScene();
             game.render(v.prepareContext());
-            countFrame(game, null, counts);
+            counts.game(game);
           }
           if (++n < frames) requestAnimationFrame(tick);
-          else done(counts);
+          else done();
         };
         requestAnimationFrame(tick);
       });
     },
+    driven: () => driven.counts(),
     async renderCues() {
       const rate = 44100;
       // Cues start after the limiter has settled, as in a context that has been running.

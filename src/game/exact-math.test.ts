@@ -35,6 +35,35 @@ const anyMagnitude = (rnd: () => number): number => sign(rnd) * 2 ** (rnd() * 20
 // so the two may sit one step apart but never more (two across a power of two).
 const TOLERANCE_ULPS = 2;
 
+describe('exactSin and exactCos bit for bit', () => {
+  const hex = (v: number): string => {
+    bits.setFloat64(0, v);
+    return bits.getBigUint64(0).toString(16).padStart(16, '0');
+  };
+
+  // Bits worked out once and kept: the reference runs' hashes stand on every one of them.
+  it.each([
+    [0, '0000000000000000', '3ff0000000000000'],
+    [-0, '8000000000000000', '3ff0000000000000'],
+    [1e-300, '01a56e1fc2f8f359', '3ff0000000000000'],
+    [0.5, '3fdeaee8744b05f0', '3fec1528065b7d50'],
+    [-0.5, 'bfdeaee8744b05f0', '3fec1528065b7d50'],
+    [1, '3feaed548f090cee', '3fe14a280fb5068c'],
+    [Math.PI / 4, '3fe6a09e667f3bcd', '3fe6a09e667f3bcd'],
+    [Math.PI / 2, '3ff0000000000000', '3c91a62633145c07'],
+    [Math.PI, '3ca1a62633145c07', 'bff0000000000000'],
+    [-2.4, 'bfe59d64f5c3d19b', 'bfe798bab490d185'],
+    [100.7, '3fc5889a22c97023', '3fef8b3e74a7deda'],
+    [-5000.3, '3fecbd80e463a2a3', '3fdc2471e2f60534'],
+    [2 ** 20 + 0.3, '3fe30758529ac18d', '3fe9ba435b59f6fb'],
+    [1e10, 'bfdf334c7896a4e3', '3febf098901c931a'],
+    [1e22, 'bfeb453ab76bf397', '3fe0be2cef01c8f4'],
+    [-1e300, '3fea2c16b010e385', 'bfe2699022adc4c1'],
+  ])('keeps the bits of sin and cos of %s', (x, sin, cos) => {
+    expect([hex(exactSin(x)), hex(exactCos(x))]).toEqual([sin, cos]);
+  });
+});
+
 describe('exactSin and exactCos against Math', () => {
   it.each<[string, (rnd: () => number) => number]>([
     ['within a turn', (rnd) => (rnd() * 2 - 1) * 2 * Math.PI],

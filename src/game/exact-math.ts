@@ -83,9 +83,9 @@ const ATAN_3HALVES_HI = 9.82793723247329054082e-1;
 const ATAN_3HALVES_LO = 1.39033110312309984516e-17;
 
 
-// The reduced angle as head and tail, left here by `reduce` (no allocation per call).
-let reducedHi = 0;
-let reducedLo = 0;
+// The reduced angle as head and tail, left here by `reduce`: in a typed array,
+// since a fractional number written to a module's variable is boxed afresh.
+const reduced = new Float64Array(2);
 
 /** The rounding error of a + b = s (s already rounded): a + b is exactly s + error. */
 export function sumError(a: number, b: number, s: number): number {
@@ -104,13 +104,13 @@ export function productError(a: number, b: number, p: number): number {
   return ah * bh - p + ah * bl + al * bh + al * bl;
 }
 
-/** ax (finite, ≥ 0) minus the nearest multiple n of π/2, into reducedHi + reducedLo; returns n mod 4. */
+/** ax (finite, ≥ 0) minus the nearest multiple n of π/2, into `reduced` as head and tail; returns n mod 4. */
 function reduce(ax: number): number {
   if (ax >= MEDIUM_LIMIT) return reduceHuge(ax);
   const n = Math.floor(ax * INV_PIO2 + 0.5);
   if (n === 0) {
-    reducedHi = ax;
-    reducedLo = 0;
+    reduced[0] = ax;
+    reduced[1] = 0;
     return 0;
   }
   // ax and n·PIO2_1 share their leading bits, so the first difference is exact;
@@ -123,8 +123,9 @@ function reduce(ax: number): number {
   const s3 = s2 - p3;
   const e3 = sumError(s2, -p3, s3);
   const tail = e2 + e3 - n * PIO2_4;
-  reducedHi = s3 + tail;
-  reducedLo = tail - (reducedHi - s3);
+  const hi = s3 + tail;
+  reduced[0] = hi;
+  reduced[1] = tail - (hi - s3);
   return n % 4;
 }
 
@@ -149,8 +150,9 @@ function reduceHuge(ax: number): number {
   // (fHi + fLo) · (PIO2_HI + PIO2_LO), keeping the head's product exact.
   const p = fHi * PIO2_HI;
   const t = productError(fHi, PIO2_HI, p) + (fHi * PIO2_LO + fLo * PIO2_HI);
-  reducedHi = p + t;
-  reducedLo = t - (reducedHi - p);
+  const hi = p + t;
+  reduced[0] = hi;
+  reduced[1] = t - (hi - p);
   return quadrant;
 }
 
@@ -180,7 +182,7 @@ export function exactSin(x: number): number {
   if (x === 0) return x;
   if (!(x - x === 0)) return NaN;
   const quadrant = reduce(Math.abs(x));
-  const s = quadrant % 2 === 1 ? cosKernel(reducedHi, reducedLo) : sinKernel(reducedHi, reducedLo);
+  const s = quadrant % 2 === 1 ? cosKernel(reduced[0]!, reduced[1]!) : sinKernel(reduced[0]!, reduced[1]!);
   const signed = quadrant >= 2 ? -s : s;
   return x < 0 ? -signed : signed;
 }
@@ -189,7 +191,7 @@ export function exactSin(x: number): number {
 export function exactCos(x: number): number {
   if (!(x - x === 0)) return NaN;
   const quadrant = reduce(Math.abs(x));
-  const c = quadrant % 2 === 1 ? sinKernel(reducedHi, reducedLo) : cosKernel(reducedHi, reducedLo);
+  const c = quadrant % 2 === 1 ? sinKernel(reduced[0]!, reduced[1]!) : cosKernel(reduced[0]!, reduced[1]!);
   return quadrant === 1 || quadrant === 2 ? -c : c;
 }
 

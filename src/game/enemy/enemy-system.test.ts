@@ -400,3 +400,24 @@ describe('EnemyBody.applyDamage', () => {
     expect(b.hp).toBe(0);
   });
 });
+
+describe('recycled enemies', () => {
+  it.each([
+    // The first step leaves it dead in the list; it leaves at that step's end.
+    ['in the second step after the one they left in', 3, true],
+    // Views of the step it left in may still hold the body then.
+    ['not in the first', 2, false],
+  ])('are spawned again %s, as new ones would be', (_when, steps, reused) => {
+    const [s, twin] = [new EnemySystem(), new EnemySystem()];
+    const first = s.spawnEnemy(EnemyRole.shooter, 300, 200);
+    twin.spawnEnemy(EnemyRole.shooter, 300, 200);
+    Object.assign(first, { facingX: -0.5, facingY: 0.5, contactTimer: 0.2, fireCooldown: 0.1, windup: 0.3, x: 9, y: 9 });
+    first.applyDamage(1e9);
+    for (let i = 0; i < steps; i++) [s, twin].forEach((sys) => sys.update(noHit, 0, 640, 400));
+    const next = s.spawnEnemy(EnemyRole.tank, 500, 300);
+    expect(next === first).toBe(reused);
+    // Under the next id, with every field as a body never used has it.
+    expect({ ...next }).toEqual({ ...twin.spawnEnemy(EnemyRole.tank, 500, 300) });
+    expect(next.id).toBe(2);
+  });
+});

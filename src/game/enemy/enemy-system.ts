@@ -9,29 +9,42 @@ export { EnemyRole, roleForCode } from './enemy-kinds';
 
 /** Live enemy shots at most; a room's shooters keep a handful alive. */
 export const MAX_ENEMY_SHOTS = 256;
+/** Dead enemies kept to be spawned again; a room holds a few dozen at once. */
+const ENEMY_POOL_CAP = 256;
 
 /** One enemy: its kind's record and the state that changes as it plays. */
 export class EnemyBody {
-  facingX = 1;
-  facingY = 0;
-  contactTimer = 0;
-  fireCooldown = 0;
-  windup = 0;
-  alive = true;
-  // Declared, not defined, so each starts as the number the constructor gives (see ShotBody).
-  declare readonly id: number;
-  declare readonly kind: EnemyKind;
+  // Declared, not defined, so each starts as the number `start` gives (see ShotBody).
+  declare facingX: number;
+  declare facingY: number;
+  declare contactTimer: number;
+  declare fireCooldown: number;
+  declare windup: number;
+  declare alive: boolean;
+  declare id: number;
+  declare kind: EnemyKind;
   declare x: number;
   declare y: number;
   declare hp: number;
-  declare readonly radius: number;
-  declare readonly maxHp: number;
-  declare readonly speed: number;
-  declare readonly contactDamage: number;
-  declare readonly contactCooldown: number;
-  declare readonly role: EnemyRole;
+  declare radius: number;
+  declare maxHp: number;
+  declare speed: number;
+  declare contactDamage: number;
+  declare contactCooldown: number;
+  declare role: EnemyRole;
 
   constructor(id: number, kind: EnemyKind, x: number, y: number) {
+    this.start(id, kind, x, y);
+  }
+
+  /** Starts the enemy afresh, as a new one would start: a recycled body plays as one just made. */
+  start(id: number, kind: EnemyKind, x: number, y: number): this {
+    this.facingX = 1;
+    this.facingY = 0;
+    this.contactTimer = 0;
+    this.fireCooldown = 0;
+    this.windup = 0;
+    this.alive = true;
     this.id = id;
     this.kind = kind;
     this.x = x;
@@ -43,6 +56,7 @@ export class EnemyBody {
     this.speed = kind.speed;
     this.contactDamage = kind.contactDamage;
     this.contactCooldown = kind.contactCooldown;
+    return this;
   }
 
   /** The one way an enemy loses hit points. */
@@ -123,12 +137,15 @@ export class EnemySystem {
   nextShotId = 1;
   /** Shots that have left the list, to be fired again; as many as may ever fly at once. */
   readonly shotPool = new BodyPool<ShotBody>(MAX_ENEMY_SHOTS);
+  /** Enemies that have left the list, to be spawned again. */
+  readonly enemyPool = new BodyPool<EnemyBody>(ENEMY_POOL_CAP);
 
   constructor(readonly kinds: EnemyKindTable = ENEMY_KINDS) {}
 
   spawnEnemy(role: EnemyRole, x: number, y: number): EnemyBody {
     const kind = this.kinds[role];
-    const body = new EnemyBody(this.nextEnemyId++, kind, x, y);
+    const id = this.nextEnemyId++;
+    const body = this.enemyPool.take()?.start(id, kind, x, y) ?? new EnemyBody(id, kind, x, y);
     if (kind.gun) {
       // Staggers the first windups of gunners spawned one after another.
       body.fireCooldown = kind.gun.fireInterval * ((this.enemies.length % 3) * 0.2 + 0.35);
@@ -147,6 +164,7 @@ export class EnemySystem {
   update(onPlayerHit: PlayerHitCallback, dt: number, playerX: number, playerY: number): void {
     emptyList(this.hitEvents);
     this.shotPool.age();
+    this.enemyPool.age();
     if (!usableStep(dt)) return;
     // Indexed loops throughout the step: an iterator costs an object per element wherever the loop runs unoptimised.
     const enemies = this.enemies;
@@ -173,7 +191,7 @@ export class EnemySystem {
       }
     }
     compactDead(shots, this.shotPool);
-    compactDead(enemies);
+    compactDead(enemies, this.enemyPool);
   }
 
   /** Every enemy shot goes. */

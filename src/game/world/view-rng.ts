@@ -10,7 +10,8 @@ const UNIT = 1 / (1 << 30);
  * gives every number the run's generator would for the same seed.
  */
 export class ViewRng {
-  private _state: number;
+  // Declared, then assigned: a field defined as undefined first would box every state above the small integers.
+  declare private _state: number;
 
   constructor(seed: number) {
     // A seed wider than 32 bits wraps; only its low 31 bits reach any draw.
