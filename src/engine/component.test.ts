@@ -112,14 +112,11 @@ describe('Component tree', () => {
     expect(log).toEqual([...drawn.map((n) => `update ${n}`), ...drawn.map((n) => `render ${n}`)]);
   });
 
-  it('steps children of a container with no step of its own, also one that gains its first child late, and never one its owner steps', () => {
+  it('steps children of a container with no step of its own, also one that gains its first child late', () => {
     const game = new Game();
     const log: string[] = [];
     const box = new Component();
-    const owned = new Probe('owned', 0, log);
-    owned.steppedByOwner = true;
     game.world.add(box);
-    game.world.add(owned);
     game.update(0.016);
     box.add(new Probe('late', 0, log));
     box.children[0]!.add(new Probe('later', 0, log));

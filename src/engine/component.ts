@@ -29,12 +29,6 @@ export class Component {
    * removals in a frame cost one pass rather than one scan each.
    */
   private _holes = 0;
-  /**
-   * Left out of the update walk: its owner steps it, in a tight loop of its
-   * own kind (views of many bodies), which costs far less than the walk's
-   * call per view. Set before it joins a parent.
-   */
-  steppedByOwner = false;
   /** Whether its kind has a step of its own: the walk calls no empty step. */
   private readonly _steps = this.update !== Component.prototype.update;
   /**
@@ -126,7 +120,7 @@ export class Component {
   updateTree(dt: number): void {
     if (this._steps) this.update(dt);
     if (this._children.length === 0) return;
-    const list = this._stepping ?? this._collectStepping();
+    const list = (this._stepping ??= this.children.filter((c) => c._walked()));
     if (list.length === 0) return;
     this._walking++;
     try {
@@ -217,18 +211,7 @@ export class Component {
    * frame never make the walk's list anew.
    */
   private _walked(): boolean {
-    return !this.steppedByOwner && (this._steps || this._children !== NO_CHILDREN);
-  }
-
-  private _collectStepping(): Component[] {
-    const list = this.children;
-    const stepping: Component[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (c._walked()) stepping.push(c);
-    }
-    this._stepping = stepping;
-    return stepping;
+    return this._steps || this._children !== NO_CHILDREN;
   }
 
   /** Drops the places of removed children, keeping the order of the rest. */

@@ -69,6 +69,10 @@ const isDigit = (ch: string): boolean => ch >= '0' && ch <= '9';
 
 /** One laid-out line: its runs with their offsets, its width and its height. */
 export class LineLayout {
+  private _x = NaN;
+  private _y = NaN;
+  private _calls: (string | number)[] = [];
+
   constructor(
     readonly text: string,
     readonly font: string,
@@ -76,6 +80,22 @@ export class LineLayout {
     readonly width: number,
     readonly height: number,
   ) {}
+
+  /**
+   * Text, x and y of each run's `fillText` for the line's top-left corner at
+   * (x, y), worked out again only when the corner moves. The browser takes
+   * each number of the call boxed: kept in a list of mixed kinds, a number is
+   * boxed once, where one worked out for each call is boxed at every call.
+   */
+  callsAt(x: number, y: number): readonly (string | number)[] {
+    if (x !== this._x || y !== this._y) {
+      this._x = x;
+      this._y = y;
+      const mid = y + this.height / 2;
+      this._calls = this.runs.flatMap((run) => [run.text, x + run.x, mid]);
+    }
+    return this._calls;
+  }
 }
 
 /** Lays out a single line with no width limit. */
@@ -126,8 +146,8 @@ export function layoutLine(text: string, style: TextStyle, measure: MeasureFn): 
 export function drawLine(ctx: RenderContext, layout: LineLayout, x: number, y: number, paint: Paint): void {
   if (layout.runs.length === 0) return;
   setTextStyle(ctx, layout.font, paint.css);
-  const mid = y + layout.height / 2;
-  for (const run of layout.runs) ctx.fillText(run.text, x + run.x, mid);
+  const calls = layout.callsAt(x, y);
+  for (let i = 0; i < calls.length; i += 3) ctx.fillText(calls[i] as string, calls[i + 1] as number, calls[i + 2] as number);
 }
 
 /**

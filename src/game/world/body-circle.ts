@@ -12,8 +12,7 @@ export interface CircleBody {
 
 /**
  * A circle drawn where its body was at the start of the frame; handed another
- * body, it starts over as that body's view. The views that hold it step it
- * before the run steps; the world's update walk passes it over.
+ * body, it starts over as that body's view.
  */
 export class BodyCircle<B extends CircleBody> extends CircleComponent {
   declare body: B;
@@ -21,7 +20,6 @@ export class BodyCircle<B extends CircleBody> extends CircleComponent {
   constructor(body: B, paint: Paint) {
     super(body.radius, { x: body.x, y: body.y, paint });
     this.body = body;
-    this.steppedByOwner = true;
   }
 
   /** Starts over as the view of `body`, as a new view of it would start. */
@@ -43,8 +41,12 @@ export class BodyCircle<B extends CircleBody> extends CircleComponent {
     drawCircle(ctx, this.x + (0.5 - this.anchorX) * this.width, this.y + (0.5 - this.anchorY) * this.height, r, this.paint);
   }
 
-  /** Takes up where its body is now; the views that hold it call it, once a frame, before the run steps. */
-  override update(): void {
+  /**
+   * Takes up where its body is now. The views that hold it call it once a
+   * frame, before the run steps, in one tight loop over views of one kind:
+   * it is no step of the world's walk, which would call into every view.
+   */
+  mirror(): void {
     const b = this.body;
     this.x = b.x;
     this.y = b.y;

@@ -31,8 +31,8 @@ export class EnemyComponent extends BodyCircle<EnemyBody> {
     this._key = NaN;
   }
 
-  override update(): void {
-    super.update();
+  override mirror(): void {
+    super.mirror();
     const b = this.body;
     // Health is all that matters while alive and not winding up (maxHp and kind stay with the body); NaN never matches, so the rest is worked out each frame, from constants.
     const key = b.alive && b.windup <= 0 ? b.hp : NaN;

@@ -33,12 +33,12 @@ describe('EnemyComponent colour', () => {
     const steps: Partial<EnemyBody>[] = [{}, { hp: 7 }, { hp: 4 }, { hp: 2 }, { windup: 0.1 }, { windup: 0 }, { hp: 8 }, { alive: false }];
     for (const change of steps) {
       Object.assign(body, change);
-      view.update();
+      view.mirror();
       expect(view.paint.color.toString(16)).toBe(enemyColor(body).toString(16));
     }
     const other = Object.assign(new EnemyBody(2, chaser, 0, 0), { hp: 1 });
     view.follow(other);
-    view.update();
+    view.mirror();
     expect(view.paint.color.toString(16)).toBe(enemyColor(other).toString(16));
   });
 });

@@ -61,10 +61,10 @@ export class EntityViews {
 
   /** Before a step: the views take up where their bodies are, and flashes whose time is up leave the world. */
   beforeStep(run: RunView): void {
-    // Views are stepped here, not by the world's walk: still before the run's logic of the frame.
-    this.projectileViews.updateViews();
-    this.enemyViews.updateViews();
-    this.enemyShotViews.updateViews();
+    // Still before the run's logic of the frame, as a step of the world's walk would be.
+    this.projectileViews.mirror();
+    this.enemyViews.mirror();
+    this.enemyShotViews.mirror();
     const flashes = this._flashes;
     let kept = 0;
     for (let i = 0; i < flashes.length; i++) {

@@ -109,6 +109,7 @@ describe('MirrorViews pool', () => {
     follow(body: Body): void {
       this.body = body;
     }
+    mirror(): void {}
   }
   const CAP = 3;
 

@@ -6,7 +6,7 @@ export interface MirroredBody {
 }
 
 /** A view of one body that can be handed a new body when it comes back from the pool. */
-export type MirrorView<B> = Component & { body: B; follow(body: B): void };
+export type MirrorView<B> = Component & { body: B; follow(body: B): void; mirror(): void };
 
 /**
  * The views of one list of bodies, one per listed body by id: a view joins
@@ -34,11 +34,10 @@ export class MirrorViews<B extends MirroredBody, V extends MirrorView<B>> extend
     super();
   }
 
-  /** Every view takes up where its body is now: one tight loop over views of one kind, which the world's walk passes over. */
-  updateViews(): void {
+  /** Every view takes up where its body is now. */
+  mirror(): void {
     const order = this._order;
-    // A view of a body reads no time.
-    for (let i = 0; i < order.length; i++) order[i]!.update(0);
+    for (let i = 0; i < order.length; i++) order[i]!.mirror();
   }
 
   /** Views go for bodies no longer listed; new bodies up to id `upTo` get one. */
