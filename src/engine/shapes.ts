@@ -1,7 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
-import { setFillStyle, setStroke } from './style-memo';
+import { setStyle } from './style-memo';
 
 export interface ShapeOptions {
   x?: number;
@@ -15,10 +15,11 @@ export interface ShapeOptions {
 /** Fills or strokes the current path with a paint. */
 export function paintPath(ctx: RenderContext, paint: Paint): void {
   if (paint.style === 'fill') {
-    setFillStyle(ctx, paint.css);
+    setStyle(ctx, 'fillStyle', paint.css);
     ctx.fill();
   } else {
-    setStroke(ctx, paint.css, paint.strokeWidth);
+    setStyle(ctx, 'strokeStyle', paint.css);
+    setStyle(ctx, 'lineWidth', paint.strokeWidth);
     ctx.stroke();
   }
 }
@@ -32,10 +33,11 @@ export function drawCircle(ctx: RenderContext, cx: number, cy: number, radius: n
 
 export function drawRect(ctx: RenderContext, left: number, top: number, width: number, height: number, paint: Paint): void {
   if (paint.style === 'fill') {
-    setFillStyle(ctx, paint.css);
+    setStyle(ctx, 'fillStyle', paint.css);
     ctx.fillRect(left, top, width, height);
   } else {
-    setStroke(ctx, paint.css, paint.strokeWidth);
+    setStyle(ctx, 'strokeStyle', paint.css);
+    setStyle(ctx, 'lineWidth', paint.strokeWidth);
     ctx.strokeRect(left, top, width, height);
   }
 }

@@ -7,7 +7,7 @@ import { PositionComponent } from './position-component';
 import { RecordingContext } from './recording-context';
 import type { RenderContext } from './render-context';
 import { CircleComponent, RectangleComponent } from './shapes';
-import { holdStyles, restoreStyles, setFillStyle } from './style-memo';
+import { holdStyles, restoreStyles, setStyle } from './style-memo';
 import { TextComponent } from './text';
 
 const STYLES = new Set(['fillStyle', 'strokeStyle', 'lineWidth', 'globalAlpha', 'font', 'textAlign', 'textBaseline']);
@@ -45,7 +45,7 @@ class OwnFill extends Component {
     ctx.fillStyle = '#00ff00';
     ctx.fillRect(0, 0, 1, 1);
     // Its own fill of the colour the memo last knew must still go through.
-    setFillStyle(ctx, argbToCss(RED));
+    setStyle(ctx, 'fillStyle', argbToCss(RED));
     ctx.fillRect(1, 1, 1, 1);
   }
 }
@@ -106,12 +106,12 @@ describe('the style memo', () => {
 
   it('forgets at the engine’s restore, where the context goes back to the saved state', () => {
     const { ctx, sets } = recorder();
-    setFillStyle(ctx, 'red');
+    setStyle(ctx, 'fillStyle', 'red');
     ctx.save();
-    setFillStyle(ctx, 'blue');
+    setStyle(ctx, 'fillStyle', 'blue');
     restoreStyles(ctx);
-    setFillStyle(ctx, 'blue');
-    setFillStyle(ctx, 'blue');
+    setStyle(ctx, 'fillStyle', 'blue');
+    setStyle(ctx, 'fillStyle', 'blue');
     expect(sets).toEqual(['fillStyle=red', 'fillStyle=blue', 'fillStyle=blue']);
     expect(ctx.fillStyle).toBe('blue');
   });
@@ -120,12 +120,12 @@ describe('the style memo', () => {
     const a = recorder();
     const b = recorder();
     holdStyles(true);
-    setFillStyle(a.ctx, 'red');
-    setFillStyle(a.ctx, 'red');
+    setStyle(a.ctx, 'fillStyle', 'red');
+    setStyle(a.ctx, 'fillStyle', 'red');
     holdStyles(false);
-    setFillStyle(a.ctx, 'red');
-    setFillStyle(b.ctx, 'red');
-    setFillStyle(a.ctx, 'red');
+    setStyle(a.ctx, 'fillStyle', 'red');
+    setStyle(b.ctx, 'fillStyle', 'red');
+    setStyle(a.ctx, 'fillStyle', 'red');
     expect(a.sets).toEqual(['fillStyle=red', 'fillStyle=red', 'fillStyle=red', 'fillStyle=red']);
     expect(b.sets).toEqual(['fillStyle=red']);
   });

@@ -1,5 +1,7 @@
 import type { RenderContext } from './render-context';
 
+type Style = 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha' | 'font' | 'textAlign' | 'textBaseline';
+
 /**
  * What the engine last set on one context, so a set of the value the context
  * already holds is skipped: consecutive views of one colour set it once.
@@ -8,57 +10,25 @@ import type { RenderContext } from './render-context';
  * forgotten at every `restore` the engine makes (`restoreStyles`) and held
  * off while a view's own `render` draws (`holdStyles`), which may set styles
  * straight on the context: there every set goes through. A `renderTree`
- * override that sets styles outside `render` does so with these setters, or in a
+ * override that sets styles outside `render` does so with `setStyle`, or in a
  * save it ends with `restoreStyles`.
- *
- * Each style has a slot and a setter of its own: a store to the canvas by a
- * computed name takes its slowest path, a named one its fastest.
  */
 let memoFor: RenderContext | null = null;
 let held = 0;
-// No style is ever undefined: a cleared slot matches nothing.
-let fill: unknown;
-let stroke: unknown;
-let width: unknown;
-let font: unknown;
-/** True while the text baseline and alignment are the ones every line is set with. */
-let placed: unknown;
+const known: Partial<Record<Style, unknown>> = {};
 
-/** True when the memo speaks for `ctx`; otherwise it takes `ctx` up afresh, unless held. */
-function knows(ctx: RenderContext): boolean {
-  if (ctx === memoFor) return true;
-  // While held nothing is adopted, and what is noted is cleared before it is next read.
-  if (!held) {
-    memoFor = ctx;
-    fill = stroke = width = font = placed = undefined;
-  }
-  return false;
-}
-
-export function setFillStyle(ctx: RenderContext, value: RenderContext['fillStyle']): void {
-  if (knows(ctx) && fill === value) return;
-  ctx.fillStyle = fill = value;
-}
-
-export function setFont(ctx: RenderContext, value: string): void {
-  if (knows(ctx) && font === value) return;
-  ctx.font = font = value;
-}
-
-/** A stroke's colour and width. */
-export function setStroke(ctx: RenderContext, value: RenderContext['strokeStyle'], lineWidth: number): void {
-  if (!(knows(ctx) && stroke === value)) ctx.strokeStyle = stroke = value;
-  if (!(knows(ctx) && width === lineWidth)) ctx.lineWidth = width = lineWidth;
-}
-
-/** What a line of text is drawn with: its font and colour, placed by the left end of its middle. */
-export function setTextStyle(ctx: RenderContext, textFont: string, value: RenderContext['fillStyle']): void {
-  setFont(ctx, textFont);
-  setFillStyle(ctx, value);
-  if (knows(ctx) && placed) return;
-  ctx.textBaseline = 'middle';
-  ctx.textAlign = 'left';
-  placed = true;
+/** Sets one style on the context unless the memo knows it holds that value already. */
+export function setStyle<K extends Style>(ctx: RenderContext, key: K, value: RenderContext[K]): void {
+  if (ctx !== memoFor) {
+    // While held nothing is adopted, and what is noted is cleared before it is next read.
+    if (!held) {
+      memoFor = ctx;
+      // No style is ever undefined: a cleared entry matches nothing.
+      for (const k in known) known[k as Style] = undefined;
+    }
+  } else if (known[key] === value) return;
+  ctx[key] = value;
+  known[key] = value;
 }
 
 /**

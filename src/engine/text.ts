@@ -1,7 +1,7 @@
 import { Paint } from './paint';
 import { PositionComponent } from './position-component';
 import type { RenderContext } from './render-context';
-import { setFont, setTextStyle } from './style-memo';
+import { setStyle } from './style-memo';
 
 /** The platform's own sans-serif, named the way each system spells it. */
 export const DEFAULT_FONT_FAMILY =
@@ -39,7 +39,7 @@ export function canvasMeasure(ctx: RenderContext): MeasureFn {
     const key = font + '\u0000' + text;
     let w = widthCache.get(key);
     if (w === undefined) {
-      setFont(ctx, font);
+      setStyle(ctx, 'font', font);
       w = ctx.measureText(text).width;
       if (widthCache.size >= WIDTH_CACHE_LIMIT) widthCache.clear();
       widthCache.set(key, w);
@@ -145,7 +145,10 @@ export function layoutLine(text: string, style: TextStyle, measure: MeasureFn): 
 /** Draws a laid-out line with its top-left corner at (x, y). */
 export function drawLine(ctx: RenderContext, layout: LineLayout, x: number, y: number, paint: Paint): void {
   if (layout.runs.length === 0) return;
-  setTextStyle(ctx, layout.font, paint.css);
+  setStyle(ctx, 'font', layout.font);
+  setStyle(ctx, 'fillStyle', paint.css);
+  setStyle(ctx, 'textBaseline', 'middle');
+  setStyle(ctx, 'textAlign', 'left');
   const calls = layout.callsAt(x, y);
   for (let i = 0; i < calls.length; i += 3) ctx.fillText(calls[i] as string, calls[i + 1] as number, calls[i + 2] as number);
 }
