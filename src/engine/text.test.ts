@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { layoutLine, type MeasureFn } from './text';
+import { Paint } from './paint';
+import { RecordingContext } from './recording-context';
+import { drawLine, layoutLine, type MeasureFn } from './text';
 import { wrapText } from './text-blocks';
 
 // One unit per character keeps every expected line easy to read.
@@ -44,5 +46,22 @@ describe('layoutLine', () => {
 
   it('measures the height from the size and line height', () => {
     expect(layoutLine('x', { color: 0, size: 15, lineHeight: 1.3 }, measure).height).toBeCloseTo(19.5);
+  });
+});
+
+describe('drawLine', () => {
+  it('sets each run where the line stands now, however often the line moves', () => {
+    const measure: MeasureFn = (s) => Array.from(s).length * 6;
+    const layout = layoutLine('HP 3/5', { color: 0xffffffff, size: 10, tabular: true }, measure);
+    const ctx = new RecordingContext();
+    const at = (x: number, y: number): unknown[][] => {
+      ctx.calls.length = 0;
+      drawLine(ctx, layout, x, y, new Paint(0xffffffff));
+      return ctx.calls.filter((c) => c.op === 'fillText').map((c) => c.args);
+    };
+    const first = at(10.25, 20);
+    expect(first).toEqual(layout.runs.map((r) => [r.text, 10.25 + r.x, 26]));
+    expect(at(30.5, 40)).toEqual(layout.runs.map((r) => [r.text, 30.5 + r.x, 46]));
+    expect(at(10.25, 20)).toEqual(first);
   });
 });
