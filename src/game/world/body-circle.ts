@@ -10,10 +10,7 @@ export interface CircleBody {
   readonly radius: number;
 }
 
-/**
- * A circle drawn where its body was at the start of the frame; handed another
- * body, it starts over as that body's view.
- */
+/** A circle drawn where its body was at the start of the frame; handed another body, it starts over as that body's view. */
 export class BodyCircle<B extends CircleBody> extends CircleComponent {
   declare body: B;
 
