@@ -133,28 +133,14 @@ export interface BenchmarkFrames {
 /** Frames of a scene taped for a replay drawn alone. */
 const REPLAY_LOOP = 120;
 
-const emptyCounts = (): FrameCounts => ({ enemies: [], projectiles: [], shots: [], sparks: [], calls: [], hits: [] });
-
-function countFrame(game: CorvaneGame, calls: number | null, into: FrameCounts): void {
-  // Index loops: an iterator a loop a frame is the harness's garbage, counted against the game's frame.
-  let hits = 0;
-  const events = game.events.list;
-  for (let i = 0; i < events.length; i++) if (events[i]!.kind === 'enemyHit') hits++;
-  into.enemies.push(game.enemies.aliveEnemyCount);
-  into.projectiles.push(game.combat.projectiles.length);
-  into.shots.push(game.enemies.shots.length);
-  into.sparks.push(game.feedback.particles.live);
-  if (calls !== null) into.calls.push(calls);
-  into.hits.push(hits);
-}
-
 /** Frames a staged scene's counts have room for before any drive needs more. */
 const DRIVEN_ROOM = 4096;
 
 /**
- * The counts of driven frames, in typed arrays made when the scene is
- * staged: the harness's own bookkeeping adds nothing to the frames it
- * measures, and the plain arrays are made only when asked for.
+ * What each measured frame held (the benchmark's and the driven ones), in
+ * typed arrays made before the frames: the harness's own bookkeeping adds
+ * nothing to the frames it measures, and the plain arrays are made only when
+ * asked for.
  */
 class DrivenCounts {
   private _room = 0;
@@ -166,6 +152,7 @@ class DrivenCounts {
   private _hits = new Int32Array(0);
   private _frames = 0;
   private _replay = false;
+  private _withCalls = false;
 
   constructor(room: number) {
     this._grow(room);
@@ -176,20 +163,26 @@ class DrivenCounts {
     if (frames > this._room) this._grow(frames);
     this._frames = 0;
     this._replay = replay;
+    this._withCalls = replay;
   }
 
-  /** A frame of the game itself. */
-  game(game: CorvaneGame): void {
+  /** A frame of the game itself, and the calls its drawing made when they were counted; its hits. */
+  game(game: CorvaneGame, calls?: number): number {
     const i = this._frames++;
-    if (i >= this._room) return;
     let hits = 0;
     const events = game.events.list;
     for (let k = 0; k < events.length; k++) if (events[k]!.kind === 'enemyHit') hits++;
+    if (i >= this._room) return hits;
     this._enemies[i] = game.enemies.aliveEnemyCount;
     this._projectiles[i] = game.combat.projectiles.length;
     this._shots[i] = game.enemies.shots.length;
     this._sparks[i] = game.feedback.particles.live;
     this._hits[i] = hits;
+    if (calls !== undefined) {
+      this._calls[i] = calls;
+      this._withCalls = true;
+    }
+    return hits;
   }
 
   /** A frame that only replayed a tape of `calls` calls. */
@@ -206,7 +199,7 @@ class DrivenCounts {
       projectiles: game(this._projectiles),
       shots: game(this._shots),
       sparks: game(this._sparks),
-      calls: this._replay ? Array.from(this._calls.subarray(0, n)) : [],
+      calls: this._withCalls ? Array.from(this._calls.subarray(0, n)) : [],
       hits: game(this._hits),
     };
   }
@@ -389,7 +382,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const update: number[] = [];
       const logic: number[] = [];
       const baseline: number[] = [];
-      const counts = emptyCounts();
+      const counts = new DrivenCounts(frames);
+      counts.begin(frames, false);
       // The run's step timed where the game root calls it, for as long as this lasts.
       const run = game.run;
       const step = run.step;
@@ -450,20 +444,20 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
           update.push(tu - t0);
           logic.push(logicMs);
           baseline.push(t3 - t2);
-          countFrame(game, tape.length, counts);
+          const hits = counts.game(game, tape.length);
           if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
           if (sound) {
             const muted = app.sound?.muted ?? false;
             (muted ? soundOff : soundOn).push(t1 - t0);
             (muted ? sparksOff : sparksOn).push(game.feedback.particles.live);
-            (muted ? hitsOff : hitsOn).push(counts.hits[counts.hits.length - 1]!);
+            (muted ? hitsOff : hitsOn).push(hits);
           }
         }
       }
       if (sound) app.sound?.setMuted(wasMuted);
       // Own property gone, the prototype's step is back.
       delete (run as { step?: unknown }).step;
-      return { ours, update, logic, baseline, counts, shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
+      return { ours, update, logic, baseline, counts: counts.counts(), shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
     },
     stageScene(scene) {
       stage(scene);
