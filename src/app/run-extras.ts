@@ -3,8 +3,8 @@ import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
 import type { RunStats } from '../game/stats/run-stats';
-import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
+import type { MenuExtras } from './menu-extras';
 import type { RunFlow, RunFlowHost } from './run-flow';
 import type { KeptGame } from './run-keeper';
 import type { SoundController } from './sound-controller';
@@ -35,30 +35,33 @@ export interface RunExtrasHost {
  * asked for it (a pause, the results) follows as soon as it arrives.
  */
 export class RunExtras {
-  flow: RunFlow | null = null;
   /** The title, when it came first on its own. */
   private _menu: TitleMenu | null = null;
-  sound: SoundController | null = null;
-  private _pads: GamepadRouting | null = null;
-  private _cardScreen: CardScreenFactory | null = null;
+  /** The menus and what follows them, once they have come. */
+  private _menus: MenuExtras | null = null;
+  get flow(): RunFlow | null {
+    return this._menus?.flow ?? null;
+  }
+  get sound(): SoundController | null {
+    return this._menus?.sound ?? null;
+  }
   /** Fullscreen and the landscape lock, once their code has arrived. */
-  fullscreen: typeof import('./fullscreen') | null = null;
+  get fullscreen(): typeof import('./fullscreen') | null {
+    return this._menus?.fullscreen ?? null;
+  }
   /** The current run's figures: its recorder folds every step's events already. */
   get stats(): RunStats {
     return this._host.game().recorder.stats;
   }
   /** Asks again for a chunk that has not come, once it has been asked for. */
   private _wantFlow: (() => void) | null = null;
-  private _wantPads: (() => void) | null = null;
-  private _wantRest: (() => void) | null = null;
   /** Escape or P before the menus came: the game waits, and the menu opens when they do. */
   private _pauseWanted = false;
   /** The plain way out of a run that ended without its results. */
   private _again: HTMLButtonElement | null = null;
   private readonly _want = (): void => {
     this._wantFlow?.();
-    this._wantRest?.();
-    this._wantPads?.();
+    this._menus?.want();
   };
   /**
    * A pad has shown itself: only then are the pads read, every frame. Browsers
@@ -109,9 +112,10 @@ export class RunExtras {
     const flow = (): void => {
       this._wantFlow = chunkLoad(
         () => Promise.all([import('./run-flow'), drawn]),
-        ([{ RunFlow, loadRest }]) => {
+        ([{ RunFlow, MenuExtras }]) => {
           // Menus that come after the hold was given up find a run playing: no title over it.
-          this._start(loadRest, new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu }));
+          const flow = new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu });
+          this._start(new MenuExtras(flow, this._host, this._lifecyclePaused, this._shown));
         },
         () => this._alive && !this.flow,
         // No menus, no question: the fresh run plays; a title on show waits, and its next press asks again.
@@ -135,46 +139,12 @@ export class RunExtras {
     else flow();
   }
 
-  private _start(loadRest: typeof import('./run-flow').loadRest, flow: RunFlow): void {
-    this.flow = flow;
-    flow.attachGame(this._host.game(), this.stats);
-    flow.setLifecyclePaused(this._lifecyclePaused);
-    this._host.placeLayer(flow.layer);
+  private _start(menus: MenuExtras): void {
+    this._menus = menus;
     this._dropAgain();
-    if (this._pauseWanted) {
-      this._pauseWanted = false;
-      if (!flow.openPause()) this._host.pauseChanged();
-    }
-    flow.focusDialog();
-    // The rest follows the menus, so that on a slow link they have it to themselves; no
-    // sound plays before a gesture, and the first cards are a room away.
-    this._wantRest = chunkLoad(
-      loadRest,
-      ([{ SoundController }, { createRewardOverlay }, fullscreen]) => this._alive && this._finish(flow, new SoundController(), createRewardOverlay, fullscreen),
-      () => this._alive && !this.sound,
-    );
-  }
-
-  private _finish(flow: RunFlow, sound: SoundController, cardScreen: CardScreenFactory, fullscreen: typeof import('./fullscreen')): void {
-    this.sound = sound;
-    sound.attach(flow);
-    sound.setShown(this._shown);
-    this.engineHeld();
-    this._cardScreen = cardScreen;
-    this._host.game().attachCardScreen(cardScreen);
-    this.fullscreen = fullscreen;
-    fullscreen.addFullscreenButton(flow.pauseMenu, document);
-    // Only the shipped build works offline; development and test builds always load fresh files. The
-    // worker's precache waits until here: it would share a slow link with the menus.
-    if (import.meta.env.PROD && import.meta.env.MODE === 'production') void import('./service-worker').then((worker) => worker.registerServiceWorker(window));
-    this._wantPads = chunkLoad(
-      () => import('./gamepad-routing'),
-      ({ GamepadRouting }) => {
-        // A muted game does not rumble either; a pad press is a player's gesture, as a key is.
-        if (this._alive) this._pads = new GamepadRouting({ game: () => this._host.game(), flow, muted: () => sound.muted, onButtonDown: () => sound.output.unlock() });
-      },
-      () => this._alive,
-    );
+    const wanted = this._pauseWanted;
+    this._pauseWanted = false;
+    menus.start(wanted);
   }
 
   /** The layer of the menus in the page, once the title or the rest of them has come. */
@@ -202,42 +172,40 @@ export class RunExtras {
 
   setDevice(device: InputDevice): void {
     this._device = device;
-    this.flow?.setDevice(device);
+    this._menus?.setDevice(device);
   }
 
   /** The game page is on screen (`w` × `h`), or the rotate notice is. */
   setShown(shown: boolean, w: number, h: number): void {
     this._shown = shown;
-    this.sound?.setShown(shown);
-    this.flow?.setShown(shown);
-    if (shown) this.flow?.layout(w, h);
+    this._menus?.setShown(shown, w, h);
   }
 
   setLifecyclePaused(paused: boolean): void {
     this._lifecyclePaused = paused;
-    this.flow?.setLifecyclePaused(paused);
+    this._menus?.setLifecyclePaused(paused);
   }
 
   /** The engine's hold changed: sound rests while the player or the lifecycle holds the game. */
   engineHeld(): void {
-    this.sound?.setPaused(this.userPaused || this._lifecyclePaused);
+    this._menus?.engineHeld();
   }
 
   /** A fresh game root took over: its run counts from nothing. */
   attachGame(game: ReturnType<RunExtrasHost['game']>): void {
-    if (this._cardScreen) game.attachCardScreen(this._cardScreen);
     this._dropAgain();
-    this.flow?.attachGame(game, this.stats);
+    this._menus?.attachGame(game);
   }
 
   /** Once per frame, before the update. */
   beforeStep(): void {
-    if (this._padSeen) this._pads?.poll();
+    if (this._padSeen) this._menus?.poll();
   }
 
   /** Once per step, after it: what its events feed. */
   afterStep(run: RunView): void {
-    if (!this.flow && run.isTerminal && !this._again) {
+    const menus = this._menus;
+    if (!menus && run.isTerminal && !this._again) {
       const again = (this._again = document.createElement('button'));
       again.className = 'play-again';
       again.textContent = 'Play again';
@@ -246,8 +214,7 @@ export class RunExtras {
       again.focus();
       this._wantFlow?.();
     }
-    this.flow?.afterStep();
-    this.sound?.afterStep(run.events);
+    menus?.afterStep(run);
   }
 
   private _dropAgain(): void {
@@ -257,7 +224,7 @@ export class RunExtras {
 
   /** Lets go of whatever the pads hold (focus lost, pause, portrait). */
   release(): void {
-    this._pads?.release();
+    this._menus?.release();
   }
 
   dispose(): void {
@@ -265,8 +232,6 @@ export class RunExtras {
     removeEventListener('online', this._want);
     removeEventListener('gamepadconnected', this._onPad);
     this._dropAgain();
-    this.flow?.dispose();
-    this._pads?.dispose();
-    this.sound?.dispose();
+    this._menus?.dispose();
   }
 }
