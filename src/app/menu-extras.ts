@@ -1,19 +1,36 @@
+import type { RoutePlan } from '../game/route/route-setup';
+import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
-import type { RunExtrasHost } from './run-extras';
-import type { RunFlow } from './run-flow';
+import type { RunFlow, RunFlowHost } from './run-flow';
+import type { KeptGame } from './run-keeper';
 import type { SoundController } from './sound-controller';
 import { chunkLoad } from './chunk-load';
+
+/** What the extras ask of the shell. */
+export interface RunExtrasHost {
+  /** The input of the current run, and what it may read of it. */
+  game(): RunInput & KeptGame & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
+  /** The shell, for a replay, which takes over its root and steps it. */
+  readonly app: RunFlowHost['app'];
+  /** Replaces the game root with a fresh one, on `plan` (the built-in route if none). */
+  newRun(plan?: RoutePlan): void;
+  /** The player's pause opened or closed: the engine must follow. */
+  pauseChanged(): void;
+  focusGame(): void;
+  /** Puts the overlay layer into the page, over the game, once there is a game page. */
+  placeLayer(layer: HTMLElement): void;
+}
 
 /** What follows the menus: the sound, the card screen and fullscreen. Asked for from here, their files' names stay out of the first chunk. */
 const loadRest = () => Promise.all([import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]);
 
 /**
  * The extras once the menus have come: the flow, and the sound, card screen,
- * fullscreen and pads that follow it. It rides in the menus' chunk, so the
- * first chunk keeps only what runs before the menus or without them.
+ * fullscreen and pads that follow it. It comes in a chunk of its own beside the menus',
+ * so the first chunk keeps only what runs before the menus or without them.
  */
 export class MenuExtras {
   sound: SoundController | null = null;

@@ -1,30 +1,13 @@
-import type { RoutePlan } from '../game/route/route-setup';
-import type { RunInput } from '../game/run/run-input';
 import type { RunView } from '../game/run/run-view';
-import type { CardScreenFactory } from '../game/world/reward-overlay';
 import type { RunStats } from '../game/stats/run-stats';
 import type { InputDevice } from './input-device';
-import type { MenuExtras } from './menu-extras';
-import type { RunFlow, RunFlowHost } from './run-flow';
-import type { KeptGame } from './run-keeper';
+import type { MenuExtras, RunExtrasHost } from './menu-extras';
+import type { RunFlow } from './run-flow';
 import type { SoundController } from './sound-controller';
 import type { TitleMenu } from './title-menu';
 import { chunkLoad } from './chunk-load';
 
-/** What the extras ask of the shell. */
-export interface RunExtrasHost {
-  /** The input of the current run, and what it may read of it. */
-  game(): RunInput & KeptGame & { attachCardScreen(create: CardScreenFactory): void; readonly feedback: { reducedMotion: boolean } };
-  /** The shell, for a replay, which takes over its root and steps it. */
-  readonly app: RunFlowHost['app'];
-  /** Replaces the game root with a fresh one, on `plan` (the built-in route if none). */
-  newRun(plan?: RoutePlan): void;
-  /** The player's pause opened or closed: the engine must follow. */
-  pauseChanged(): void;
-  focusGame(): void;
-  /** Puts the overlay layer into the page, over the game, once there is a game page. */
-  placeLayer(layer: HTMLElement): void;
-}
+export type { RunExtrasHost } from './menu-extras';
 
 /**
  * Everything around a run that the first frame can do without: the menus,
@@ -111,8 +94,9 @@ export class RunExtras {
     if (navigator.getGamepads?.().some(Boolean)) this._onPad();
     const flow = (): void => {
       this._wantFlow = chunkLoad(
-        () => Promise.all([import('./run-flow'), drawn]),
-        ([{ RunFlow, MenuExtras }]) => {
+        // What the extras do once the menus are in comes beside them, in a chunk of its own.
+        () => Promise.all([import('./run-flow'), import('./menu-extras'), drawn]),
+        ([{ RunFlow }, { MenuExtras }]) => {
           // Menus that come after the hold was given up find a run playing: no title over it.
           const flow = new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu });
           this._start(new MenuExtras(flow, this._host, this._lifecyclePaused, this._shown));

@@ -34,8 +34,6 @@ useHitBroadPhase(new HitGrid());
 
 import { MotionPreference } from './motion-preference';
 
-/** What the extras do once the menus have come rides in this chunk. */
-export { MenuExtras } from './menu-extras';
 
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
