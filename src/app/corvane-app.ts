@@ -13,6 +13,7 @@ import { initialInputDevice } from './input-device';
 import { createRotateFrame } from './rotate-frame';
 import { chunkLoad } from './chunk-load';
 import { RunExtras } from './run-extras';
+import { sticksLoader } from './sticks-loader';
 import type { RunFlow } from './run-flow';
 import type { SoundController } from './sound-controller';
 
@@ -64,6 +65,8 @@ export class _CorvaneAppState {
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
   private readonly _stepListeners = new Set<() => void>();
   private readonly _releaseListeners = new Set<() => void>();
+  /** Asks for the thumb sticks' code: at the first touch, or at once on a touch screen. */
+  private readonly _wantSticks = sticksLoader(() => this.game, () => this._mounted);
 
   get keyboardAdapter(): DesktopControls['keyboard'] {
     return this.desktop.keyboard;
@@ -112,6 +115,7 @@ export class _CorvaneAppState {
     this._heldKeys = new HeldKeys();
     this.game = new CorvaneGame();
     this.gameFocusNode = new FocusNode('corvane-tessory-input');
+    if (navigator.maxTouchPoints > 0) this._wantSticks();
     this._extras = new RunExtras(
       {
         game: () => this.game,
@@ -293,6 +297,8 @@ export class _CorvaneAppState {
     this._view?.dispose();
     this._view = null;
     this.game = game;
+    // A root made before the sticks' or the pads' code came takes it now.
+    game.mixer.takeDevices();
     this.fullscreenAskedThisRun = false;
     this._extras.attachGame(this.game);
     const view = this._mountView();
@@ -420,6 +426,7 @@ export class _CorvaneAppState {
   }
 
   _handleTouchDown(event: RawPointer): void {
+    this._wantSticks();
     this.game.handleTouchDown(event.id, event.x, event.y);
   }
 

@@ -1,11 +1,16 @@
 import type { RunInput } from '../game/run/run-input';
 import { playGamepad } from '../game/gamepad-play';
+import { GamepadAdapter } from '../game/input/gamepad-adapter';
+import { usePads } from '../game/input/pad-state';
 import { StandardButton } from '../game/input/standard-button';
 import { browserGamepadSource, GamepadReader, type GamepadReading, type GamepadSource } from '../platform/gamepad-reader';
 import { GamepadRumble, type RumbleEffect } from '../platform/gamepad-rumble';
 import type { ModalDialog } from './modal-dialog';
 import type { ReplayPlayer } from './replay-player';
 import type { RunFlow } from './run-flow';
+
+// The pads' own state comes with their code: every run from now on has a real pad.
+usePads(() => new GamepadAdapter());
 
 /** A hit that cost hit points, and a lighter one for a shield charge spent. */
 export const HIT_RUMBLE: RumbleEffect = { strong: 0.8, weak: 0.5, ms: 140 };
@@ -41,6 +46,8 @@ export class GamepadRouting {
     // A pad announced gone between frames lets go at once, not a frame later.
     this.reader = new GamepadReader(source, () => playGamepad(_opts.game(), null, false));
     this._rumble = new GamepadRumble(() => this.reader.activePad, _opts.muted);
+    // The run under way was made with a resting pad.
+    _opts.game().mixer.takeDevices();
   }
 
   /** Reads the pads and routes what they did; once per frame, before the update. */

@@ -3,10 +3,10 @@ import type { Component } from '../engine/component';
 import { Game } from '../engine/game';
 import { ARENA_GEOMETRY } from './arena/arena-geometry';
 import type { DesktopPointerAdapter } from './input/desktop-pointer-adapter';
-import type { GamepadAdapter } from './input/gamepad-adapter';
+import type { PadState } from './input/pad-state';
 import type { AimIntent, FireIntent, MoveIntent } from './input/intents';
 import { IntentMixer } from './input/intent-mixer';
-import type { MobileTouchAdapter } from './input/mobile-touch-adapter';
+import type { TouchInput } from './input/touch-input';
 import { stickScaleOf } from './input/stick-scale';
 import { RunRecorder } from './record/run-recorder';
 import { RoomPhase, RoomType } from './room/room-model';
@@ -205,11 +205,11 @@ export class CorvaneGame extends Game implements RunInput {
   get pointerAdapter(): DesktopPointerAdapter {
     return this.mixer.pointer;
   }
-  get touchAdapter(): MobileTouchAdapter {
+  get touchAdapter(): TouchInput {
     return this.mixer.touch;
   }
   /** The pad's intents, aim ownership and card highlight; fed once per frame by the shell. */
-  get gamepadAdapter(): GamepadAdapter {
+  get gamepadAdapter(): PadState {
     return this.mixer.pad;
   }
 
@@ -323,7 +323,7 @@ export class CorvaneGame extends Game implements RunInput {
     this._addBuilt(hud, new RoomTerminalBanner(run));
     for (const create of this._hudPieces) this._addBuilt(hud, create(hud));
     // The sticks reach into the side bars.
-    this._addBuilt(hud.unclipped, new TouchControlsOverlay(run, this.mixer.touch, hud, this._toWorld));
+    this._addBuilt(hud.unclipped, new TouchControlsOverlay(run, this.mixer, hud, this._toWorld));
     this.feedback.attach(this.world, this.camera, this.operatorView);
 
     this.phase = AppPhase.ready;

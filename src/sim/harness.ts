@@ -2,6 +2,10 @@ import { CorvaneGame } from '../game/corvane-game';
 import type { RoutePlan } from '../game/route/route-plan';
 import { useHitBroadPhase } from '../game/enemy/enemy-system';
 import { HitGrid } from '../game/enemy/hit-grid';
+import { GamepadAdapter } from '../game/input/gamepad-adapter';
+import { touchSticks } from '../game/input/mobile-touch-adapter';
+import { usePads } from '../game/input/pad-state';
+import { useTouchSticks } from '../game/input/touch-input';
 import { createRewardOverlay } from '../game/world/reward-overlay';
 
 export { stateHash } from '../game/record/state-hash';
@@ -10,6 +14,9 @@ export const FRAME = 1 / 60;
 
 // The page installs the hit grid once its menus load; a headless game has it from the start.
 useHitBroadPhase(new HitGrid());
+// The page loads the thumb sticks' and the pads' code once they may be needed; a headless game has them from the start.
+useTouchSticks(touchSticks);
+usePads(() => new GamepadAdapter());
 
 /** A game root with everything a page would give it in time (the card screen), not yet loaded; the built-in route unless a plan is given. */
 export function createGame(plan?: RoutePlan): CorvaneGame {

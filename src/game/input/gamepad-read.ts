@@ -1,4 +1,5 @@
-import type { GamepadAdapter, PadInput } from './gamepad-adapter';
+import type { PadInput } from './gamepad-adapter';
+import type { PadState } from './pad-state';
 import { StandardButton } from './standard-button';
 import { AimIntent, MoveIntent } from './intents';
 
@@ -20,7 +21,7 @@ function navZone(v: number, zone: number): number {
 }
 
 /** Moves the pad's card highlight by `delta` among `count` cards, stopping at the ends. */
-export function moveCard(pad: GamepadAdapter, delta: number, count: number): void {
+export function moveCard(pad: PadState, delta: number, count: number): void {
   if (count < 1) return;
   pad.cardIndex = Math.max(0, Math.min(count - 1, pad.cardIndex + delta));
 }
@@ -30,7 +31,7 @@ export function moveCard(pad: GamepadAdapter, delta: number, count: number): voi
  * intents changed. It comes with the pads' code: a page that never sees a
  * pad never loads it.
  */
-export function readPad(pad: GamepadAdapter, input: PadInput | null): boolean {
+export function readPad(pad: PadState, input: PadInput | null): boolean {
   const poll = pad.poll;
   const lx = input ? finite(input.leftX) : 0;
   const ly = input ? finite(input.leftY) : 0;

@@ -3,6 +3,14 @@ import { IntentMixer } from './intent-mixer';
 import type { PadInput } from './gamepad-adapter';
 import { readPad } from './gamepad-read';
 import { AimIntent, FireIntent, MoveIntent } from './intents';
+import { GamepadAdapter } from './gamepad-adapter';
+import { touchSticks } from './mobile-touch-adapter';
+import { usePads } from './pad-state';
+import { useTouchSticks } from './touch-input';
+
+// Headless, the sticks' and the pads' code is here from the start.
+useTouchSticks(touchSticks);
+usePads(() => new GamepadAdapter());
 
 const identity = (p: { x: number; y: number }) => p;
 

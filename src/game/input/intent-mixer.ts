@@ -1,7 +1,7 @@
 import { DesktopPointerAdapter, type Point } from './desktop-pointer-adapter';
-import { GamepadAdapter } from './gamepad-adapter';
+import { newPad, takePad, type PadState } from './pad-state';
 import { AimIntent, FireIntent, MoveIntent } from './intents';
-import { MobileTouchAdapter } from './mobile-touch-adapter';
+import { newTouchInput, takeSticks, type TouchInput } from './touch-input';
 
 /**
  * Stick components in steps of 2^-14 and the mouse's point in eighths of a
@@ -31,8 +31,10 @@ export interface MixedIntents {
  * hold until a source changes.
  */
 export class IntentMixer {
-  readonly touch = new MobileTouchAdapter();
-  readonly pad = new GamepadAdapter();
+  /** The thumb sticks; in a page, ones that wait for their code until it has come. */
+  touch: TouchInput = newTouchInput();
+  /** The pad; in a page, a resting one until the pads' code has come. */
+  pad: PadState = newPad();
   readonly pointer = new DesktopPointerAdapter();
   /** What the keys and mouse buttons ask for, written by their owner. */
   desktopMove: MoveIntent = MoveIntent.zero;
@@ -45,6 +47,15 @@ export class IntentMixer {
   private _dirty = false;
   /** Dropped by the game itself: the next step takes again what is still held. */
   private _retake = false;
+
+  /** Real sticks and pad in place of ones that wait for their code, once it has come; waiting sticks hand over every touch they kept. */
+  takeDevices(): void {
+    const touch = takeSticks(this.touch);
+    this.pad = takePad(this.pad);
+    if (touch === this.touch) return;
+    this.touch = touch;
+    this._dirty = true;
+  }
 
   /** A source changed: merge before the intents are next read. */
   changed(): void {

@@ -1,4 +1,5 @@
 import { AimIntent, FireIntent, MoveIntent } from './intents';
+import type { TouchInput, WaitingTouch } from './touch-input';
 
 const MOVE_DEAD_ZONE = 12;
 const FIRE_THRESHOLD = 18;
@@ -78,7 +79,7 @@ export class TouchStick {
  * enough, fires. Left-handed, they swap halves: the aim stick is taken on the
  * left, the movement stick on the right; the names stay with what they do.
  */
-export class MobileTouchAdapter {
+export class MobileTouchAdapter implements TouchInput {
   readonly leftStick = new TouchStick();
   readonly rightStick = new TouchStick();
   /** How big the sticks are drawn and how far their knobs travel, against the medium stick; dead zone and fire threshold stay. */
@@ -152,4 +153,16 @@ export class MobileTouchAdapter {
   toFireIntent(): FireIntent {
     return FireIntent.of(this.rightStick.captured && this.rightStick.length >= FIRE_THRESHOLD);
   }
+}
+
+/** Real sticks; given waiting ones, they take their settings and every touch they kept, in order. */
+export function touchSticks(waiting?: WaitingTouch): MobileTouchAdapter {
+  const sticks = new MobileTouchAdapter();
+  if (waiting) {
+    sticks.scale = waiting.scale;
+    sticks.leftHanded = waiting.leftHanded;
+    sticks.inUse = waiting.inUse;
+    for (const [op, args] of waiting.held) (sticks[op] as (...a: unknown[]) => void)(...args);
+  }
+  return sticks;
 }

@@ -6,6 +6,7 @@ import { playRun } from '../../sim/scripted-player';
 import type { CorvaneGame } from '../corvane-game';
 import { EnemyRole } from '../enemy/enemy-system';
 import { AimIntent, FireIntent } from '../input/intents';
+import type { MobileTouchAdapter } from '../input/mobile-touch-adapter';
 import { UpgradeId } from '../progression/upgrade-id';
 import { RoomPhase } from '../room/room-model';
 import { CorvaneEnergyBar, energyLabel } from './corvane-energy-bar';
@@ -370,11 +371,11 @@ describe('TouchControlsOverlay', () => {
   it('draws nothing in the reward phase or after the run, even with a stick still recorded as held', async () => {
     const game = await loadedGame();
     clearRoomByForce(game);
-    game.touchAdapter.leftStick.capture(1, 100, 600);
+    (game.touchAdapter as MobileTouchAdapter).leftStick.capture(1, 100, 600);
     expect(sticks(game)._visible).toBe(false);
     expect(drawn((c) => sticks(game).renderTree(c)).calls).toEqual([]);
     game.selectReward(0);
-    game.touchAdapter.leftStick.capture(1, 100, 600);
+    (game.touchAdapter as MobileTouchAdapter).leftStick.capture(1, 100, 600);
     expect(sticks(game)._visible).toBe(true);
     game.rooms.failed = true;
     expect(drawn((c) => sticks(game).renderTree(c)).calls).toEqual([]);

@@ -3,7 +3,7 @@ import { Paint } from '../../engine/paint';
 import type { RenderContext } from '../../engine/render-context';
 import { drawCircle } from '../../engine/shapes';
 import type { Viewport, Vec2 } from '../../engine/camera';
-import type { MobileTouchAdapter, TouchStick } from '../input/mobile-touch-adapter';
+import type { StickState, TouchInput } from '../input/touch-input';
 import type { RunView } from '../run/run-view';
 
 export const LEFT_HINT = { x: 256, y: 532.8 } as const;
@@ -32,7 +32,8 @@ export class TouchControlsOverlay extends Component {
 
   constructor(
     private readonly _run: RunView,
-    private readonly _touch: MobileTouchAdapter,
+    /** Where the sticks are read: they change once their code has come. */
+    private readonly _input: { readonly touch: TouchInput },
     private readonly _viewport: Viewport,
     /** Screen to HUD units, through the view's place in the page and the viewport. */
     private readonly _toWorld: (p: Vec2) => Vec2,
@@ -40,12 +41,16 @@ export class TouchControlsOverlay extends Component {
     super(110);
   }
 
+  private get _touch(): TouchInput {
+    return this._input.touch;
+  }
+
   get _visible(): boolean {
     return !this._run.isTerminal && !this._run.inReward;
   }
 
   /** Base and knob of a held stick in HUD units. */
-  stickPoints(stick: TouchStick): { base: { x: number; y: number }; knob: { x: number; y: number } } {
+  stickPoints(stick: StickState): { base: { x: number; y: number }; knob: { x: number; y: number } } {
     const d = stick.length;
     const reach = KNOB_REACH * this._touch.scale;
     const k = d > 0 ? Math.min(d, reach) / d : 0;
@@ -87,7 +92,7 @@ export class TouchControlsOverlay extends Component {
     drawCircle(ctx, x, y, HINT_MARK_RADIUS * u, this._hintRingPaint);
   }
 
-  private _drawStick(ctx: RenderContext, stick: TouchStick): void {
+  private _drawStick(ctx: RenderContext, stick: StickState): void {
     const { base, knob } = this.stickPoints(stick);
     const u = this._unit * this._touch.scale;
     drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseFillPaint);
