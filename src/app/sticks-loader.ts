@@ -1,4 +1,5 @@
 import { useTouchSticks } from '../game/input/touch-input';
+import { useHeldSticks } from '../game/world/touch-controls-overlay';
 import { chunkLoad } from './chunk-load';
 
 /**
@@ -13,9 +14,10 @@ export function sticksLoader(current: () => { readonly mixer: { takeDevices(): v
   return () => {
     if (want) return want();
     want = chunkLoad(
-      () => import('../game/input/mobile-touch-adapter'),
-      ({ touchSticks }) => {
+      () => import('../game/world/held-sticks'),
+      ({ touchSticks, HeldStickPainter }) => {
         useTouchSticks(touchSticks);
+        useHeldSticks(new HeldStickPainter());
         current().mixer.takeDevices();
       },
       alive,

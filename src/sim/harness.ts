@@ -3,10 +3,11 @@ import type { RoutePlan } from '../game/route/route-plan';
 import { useHitBroadPhase } from '../game/enemy/enemy-system';
 import { HitGrid } from '../game/enemy/hit-grid';
 import { GamepadAdapter } from '../game/input/gamepad-adapter';
-import { touchSticks } from '../game/input/mobile-touch-adapter';
+import { HeldStickPainter, touchSticks } from '../game/world/held-sticks';
 import { usePads } from '../game/input/pad-state';
 import { useTouchSticks } from '../game/input/touch-input';
 import { createRewardOverlay } from '../game/world/reward-overlay';
+import { useHeldSticks } from '../game/world/touch-controls-overlay';
 
 export { stateHash } from '../game/record/state-hash';
 
@@ -16,6 +17,7 @@ export const FRAME = 1 / 60;
 useHitBroadPhase(new HitGrid());
 // The page loads the thumb sticks' and the pads' code once they may be needed; a headless game has them from the start.
 useTouchSticks(touchSticks);
+useHeldSticks(new HeldStickPainter());
 usePads(() => new GamepadAdapter());
 
 /** A game root with everything a page would give it in time (the card screen), not yet loaded; the built-in route unless a plan is given. */

@@ -5,6 +5,7 @@ import { drawCircle } from '../../engine/shapes';
 import type { Viewport, Vec2 } from '../../engine/camera';
 import type { StickState, TouchInput } from '../input/touch-input';
 import type { RunView } from '../run/run-view';
+import type { HeldStickPainter } from './held-sticks';
 
 export const LEFT_HINT = { x: 256, y: 532.8 } as const;
 export const RIGHT_HINT = { x: 1024, y: 532.8 } as const;
@@ -12,11 +13,14 @@ export const RIGHT_HINT = { x: 1024, y: 532.8 } as const;
 // the same size on every screen, and base, knob and travel agree.
 const HINT_RADIUS = 58;
 const HINT_MARK_RADIUS = 6;
-const BASE_RADIUS = 46;
-const KNOB_RADIUS = 22;
 const RING_WIDTH = 2;
-/** Greatest knob offset: the knob's centre never leaves the base ring. */
-export const KNOB_REACH = BASE_RADIUS;
+
+/** The held sticks' drawing: a headless game has it from the start, a page with the sticks' code. */
+let held: HeldStickPainter | null = null;
+
+export function useHeldSticks(painter: HeldStickPainter): void {
+  held = painter;
+}
 
 /**
  * The stick hints while free and the held sticks, base and knob. It belongs in
@@ -25,10 +29,6 @@ export const KNOB_REACH = BASE_RADIUS;
 export class TouchControlsOverlay extends Component {
   private readonly _hintFillPaint = new Paint(0x225ad0ff);
   private readonly _hintRingPaint = new Paint(0x555ad0ff, 'stroke', 2);
-  private readonly _baseFillPaint = new Paint(0x335ad0ff);
-  private readonly _baseRingPaint = new Paint(0x885ad0ff, 'stroke', 2);
-  private readonly _knobFillPaint = new Paint(0xbb5ad0ff);
-  private readonly _knobRingPaint = new Paint(0xffe8f7ff, 'stroke', 2);
 
   constructor(
     private readonly _run: RunView,
@@ -49,17 +49,9 @@ export class TouchControlsOverlay extends Component {
     return !this._run.isTerminal && !this._run.inReward;
   }
 
-  /** Base and knob of a held stick in HUD units. */
+  /** Base and knob of a held stick in HUD units; only held sticks have them, and they come with the sticks' code. */
   stickPoints(stick: StickState): { base: { x: number; y: number }; knob: { x: number; y: number } } {
-    const d = stick.length;
-    const reach = KNOB_REACH * this._touch.scale;
-    const k = d > 0 ? Math.min(d, reach) / d : 0;
-    const base = this._toWorld({ x: stick.originX, y: stick.originY });
-    const knob = this._toWorld({
-      x: stick.originX + k * (stick.touchX - stick.originX),
-      y: stick.originY + k * (stick.touchY - stick.originY),
-    });
-    return { base, knob };
+    return held!.points(stick, this._touch.scale, this._toWorld);
   }
 
   /** Layout units per CSS pixel of the screen. */
@@ -70,18 +62,18 @@ export class TouchControlsOverlay extends Component {
 
   override render(ctx: RenderContext): void {
     if (!this._visible) return;
-    const ring = RING_WIDTH * this._unit;
+    const unit = this._unit;
+    const ring = RING_WIDTH * unit;
     this._hintRingPaint.strokeWidth = ring;
-    this._baseRingPaint.strokeWidth = ring;
-    this._knobRingPaint.strokeWidth = ring;
     const touch = this._touch;
     // Left-handed, the movement stick is picked up on the right. (Picked one by one: a pair would be an array a frame.)
     const moveHint = touch.leftHanded ? RIGHT_HINT : LEFT_HINT;
     const aimHint = touch.leftHanded ? LEFT_HINT : RIGHT_HINT;
     if (!touch.leftCaptured) this._drawIdle(ctx, moveHint.x, moveHint.y);
     if (!touch.rightCaptured) this._drawIdle(ctx, aimHint.x, aimHint.y);
-    if (touch.leftCaptured) this._drawStick(ctx, touch.leftStick);
-    if (touch.rightCaptured) this._drawStick(ctx, touch.rightStick);
+    // A held stick comes from the sticks' code, which brings its drawing along.
+    if (touch.leftCaptured) held?.draw(ctx, touch.leftStick, touch.scale, unit, ring, this._toWorld);
+    if (touch.rightCaptured) held?.draw(ctx, touch.rightStick, touch.scale, unit, ring, this._toWorld);
   }
 
   private _drawIdle(ctx: RenderContext, x: number, y: number): void {
@@ -90,14 +82,5 @@ export class TouchControlsOverlay extends Component {
     drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintFillPaint);
     drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintRingPaint);
     drawCircle(ctx, x, y, HINT_MARK_RADIUS * u, this._hintRingPaint);
-  }
-
-  private _drawStick(ctx: RenderContext, stick: StickState): void {
-    const { base, knob } = this.stickPoints(stick);
-    const u = this._unit * this._touch.scale;
-    drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseFillPaint);
-    drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseRingPaint);
-    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobFillPaint);
-    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobRingPaint);
   }
 }
