@@ -3,6 +3,7 @@ import type { _CorvaneAppState } from './corvane-app';
 import type { CorvaneGame } from '../game/corvane-game';
 import { EnemyRole, roleForCode } from '../game/enemy/enemy-kinds';
 import { AimIntent, FireIntent } from '../game/input/intents';
+import { WaitingTouch } from '../game/input/touch-input';
 import { CallTape } from '../engine/call-tape';
 import { RecordingContext } from '../engine/recording-context';
 import { busySceneInput, finishRoom, reachReward, setupAssistScene, setupBusyScene } from '../sim/scenes';
@@ -325,8 +326,8 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
               running: view()?.running ?? false,
               rotateShown: document.querySelector<HTMLElement>('.rotate-page')?.hidden === false,
               gameShown: document.querySelector<HTMLElement>('.game-page')?.hidden === false,
-              // The menus, and the sound, cards and fullscreen that follow them.
-              flowLoaded: app.flow !== null && app.sound !== null,
+              // The menus, and the sound, cards and fullscreen that follow them; on a touch screen, the sticks too.
+              flowLoaded: app.flow !== null && app.sound !== null && !(navigator.maxTouchPoints > 0 && game.touchAdapter instanceof WaitingTouch),
               userPaused: app.flow?.userPaused ?? false,
               resultsOpen: app.flow?.results.isOpen ?? false,
               titleOpen: app.flow?.title.isOpen ?? false,

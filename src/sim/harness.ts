@@ -1,4 +1,5 @@
 import { CorvaneGame } from '../game/corvane-game';
+import { FRAME } from './frame';
 import type { RoutePlan } from '../game/route/route-plan';
 import { useHitBroadPhase } from '../game/enemy/enemy-system';
 import { HitGrid } from '../game/enemy/hit-grid';
@@ -11,7 +12,7 @@ import { useHeldSticks } from '../game/world/touch-controls-overlay';
 
 export { stateHash } from '../game/record/state-hash';
 
-export const FRAME = 1 / 60;
+export { FRAME };
 
 // The page installs the hit grid once its menus load; a headless game has it from the start.
 useHitBroadPhase(new HitGrid());

@@ -1,6 +1,7 @@
 import { ARENA_GEOMETRY } from '../game/arena/arena-geometry';
 import type { CorvaneGame } from '../game/corvane-game';
-import { FRAME } from './harness';
+// Not the harness: the page's test handle uses these, and the harness gives a headless game what a page loads later.
+import { FRAME } from './frame';
 import { reachReward } from './scenes';
 
 /** Plays the current combat room to its reward by killing every enemy as it appears. */
