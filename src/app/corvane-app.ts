@@ -63,7 +63,6 @@ export class _CorvaneAppState {
   private readonly _cleanups: (() => void)[] = [];
   private readonly _portraitClear = new AfterFrameSlot();
   private readonly _onLifecycle = (state: AppLifecycleState): void => this.didChangeAppLifecycleState(state);
-  private readonly _stepListeners = new Set<() => void>();
   private readonly _releaseListeners = new Set<() => void>();
   /** Asks for the thumb sticks' code: at the first touch, or at once on a touch screen. */
   private readonly _wantSticks = sticksLoader(() => this.game, () => this._mounted);
@@ -74,12 +73,6 @@ export class _CorvaneAppState {
 
   get fireAdapter(): DesktopControls['fire'] {
     return this.desktop.fire;
-  }
-
-  /** Told after every step of the run, whoever ran it (the loop or a tool); returns the way to stop. */
-  onStep(listener: () => void): () => void {
-    this._stepListeners.add(listener);
-    return () => this._stepListeners.delete(listener);
   }
 
   /** Told whenever held input is let go (focus lost, pause, portrait, a new run). */
@@ -318,7 +311,6 @@ export class _CorvaneAppState {
   _afterStep(): void {
     const run = this.game.runView;
     if (run) this._extras.afterStep(run);
-    for (const listener of this._stepListeners) listener();
   }
 
   /** The engine runs only while neither the player nor the lifecycle nor a tool holds it. */
