@@ -4,7 +4,7 @@ import type { RunView } from '../game/run/run-view';
 import type { CardScreenFactory } from '../game/world/reward-overlay';
 import type { GamepadRouting } from './gamepad-routing';
 import type { InputDevice } from './input-device';
-import type { RunFlow, RunFlowHost } from './run-flow';
+import type { loadRest, RunFlow, RunFlowHost } from './run-flow';
 import type { KeptGame } from './run-keeper';
 import type { SoundController } from './sound-controller';
 import { chunkLoad } from './chunk-load';
@@ -24,9 +24,6 @@ export interface RunExtrasHost {
   placeLayer(layer: HTMLElement): void;
 }
 
-/** What follows the menus: the sound, the card screen and fullscreen. Asked for from here, their files' names stay out of the first chunk. */
-const loadRest = () => Promise.all([import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]);
-
 /**
  * The extras once the menus have come: the flow, and the sound, card screen,
  * fullscreen and pads that follow it. It comes in a chunk of its own beside the menus',
@@ -45,6 +42,8 @@ export class MenuExtras {
 
   constructor(
     readonly flow: RunFlow,
+    /** The sound, card screen and fullscreen, asked for from the menus' chunk: what they share with the menus is there already. */
+    private readonly _loadRest: typeof loadRest,
     private readonly _host: RunExtrasHost,
     private _lifecyclePaused: boolean,
     private _shown: boolean,
@@ -63,7 +62,7 @@ export class MenuExtras {
     // The rest follows the menus, so that on a slow link they have it to themselves; no
     // sound plays before a gesture, and the first cards are a room away.
     this._wantRest = chunkLoad(
-      loadRest,
+      this._loadRest,
       ([{ SoundController }, { createRewardOverlay }, fullscreen]) => this._alive && this._finish(new SoundController(), createRewardOverlay, fullscreen),
       () => this._alive && !this.sound,
     );

@@ -96,10 +96,10 @@ export class RunExtras {
       this._wantFlow = chunkLoad(
         // What the extras do once the menus are in comes beside them, in a chunk of its own.
         () => Promise.all([import('./run-flow'), import('./menu-extras'), drawn]),
-        ([{ RunFlow }, { MenuExtras }]) => {
+        ([{ RunFlow, loadRest }, { MenuExtras }]) => {
           // Menus that come after the hold was given up find a run playing: no title over it.
           const flow = new RunFlow(this._host, this._device, { title: this._title && this._held, menu: this._menu });
-          this._start(new MenuExtras(flow, this._host, this._lifecyclePaused, this._shown));
+          this._start(new MenuExtras(flow, loadRest, this._host, this._lifecyclePaused, this._shown));
         },
         () => this._alive && !this.flow,
         // No menus, no question: the fresh run plays; a title on show waits, and its next press asks again.

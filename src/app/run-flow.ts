@@ -34,6 +34,8 @@ useHitBroadPhase(new HitGrid());
 
 import { MotionPreference } from './motion-preference';
 
+/** What follows the menus: the sound, the card screen and fullscreen. Asked for from here, their files' names stay out of the first chunk. */
+export const loadRest = () => Promise.all([import('./sound-controller'), import('../game/world/reward-overlay'), import('./fullscreen')]);
 
 /** Seconds between the end banner and the results panel. */
 export const RESULTS_DELAY = 1.2;
