@@ -402,62 +402,65 @@ export function createTestHandle(app: _CorvaneAppState): TestHandle {
       const hitsOn: number[] = [];
       const hitsOff: number[] = [];
       const wasMuted = app.sound?.muted ?? false;
-      for (let i = 0; i < warmup + frames; i++) {
-        if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
-        // Blocks of 30 frames, so each side meets both cold and settled voice caps.
-        if (sound) app.sound?.setMuted(Math.floor(i / 30) % 2 === 1);
-        if (scene === 'busy') busySceneInput(game);
-        // The baseline replays the calls of the previous frame. The two timed
-        // parts take turns going first after the frame starts, so neither always
-        // meets cold caches or a canvas that was just presented; the tape of this
-        // frame is recorded after both, untimed.
-        const oursFirst = i % 2 === 0;
-        let t0 = 0;
-        let tu = 0;
-        let t1 = 0;
-        let t2 = 0;
-        let t3 = 0;
-        const runBaseline = (): void => {
-          t2 = performance.now();
-          tape.replay(ctx);
-          t3 = performance.now();
-        };
-        const runOurs = (): void => {
-          t0 = performance.now();
-          game.update(1 / 60);
-          app.sound?.afterStep(game.events);
-          tu = performance.now();
-          game.render(v.prepareContext());
-          t1 = performance.now();
-        };
-        if (oursFirst) {
-          runOurs();
-          runBaseline();
-        } else {
-          runBaseline();
-          runOurs();
-        }
-        tape.clear();
-        tape.ctx.setTransform(ctx.getTransform());
-        game.render(tape.ctx);
-        if (i >= warmup) {
-          ours.push(t1 - t0);
-          update.push(tu - t0);
-          logic.push(logicMs);
-          baseline.push(t3 - t2);
-          const hits = counts.game(game, tape.length);
-          if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
-          if (sound) {
-            const muted = app.sound?.muted ?? false;
-            (muted ? soundOff : soundOn).push(t1 - t0);
-            (muted ? sparksOff : sparksOn).push(game.feedback.particles.live);
-            (muted ? hitsOff : hitsOn).push(hits);
+      try {
+        for (let i = 0; i < warmup + frames; i++) {
+          if (paced) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+          // Blocks of 30 frames, so each side meets both cold and settled voice caps.
+          if (sound) app.sound?.setMuted(Math.floor(i / 30) % 2 === 1);
+          if (scene === 'busy') busySceneInput(game);
+          // The baseline replays the calls of the previous frame. The two timed
+          // parts take turns going first after the frame starts, so neither always
+          // meets cold caches or a canvas that was just presented; the tape of this
+          // frame is recorded after both, untimed.
+          const oursFirst = i % 2 === 0;
+          let t0 = 0;
+          let tu = 0;
+          let t1 = 0;
+          let t2 = 0;
+          let t3 = 0;
+          const runBaseline = (): void => {
+            t2 = performance.now();
+            tape.replay(ctx);
+            t3 = performance.now();
+          };
+          const runOurs = (): void => {
+            t0 = performance.now();
+            game.update(1 / 60);
+            app.sound?.afterStep(game.events);
+            tu = performance.now();
+            game.render(v.prepareContext());
+            t1 = performance.now();
+          };
+          if (oursFirst) {
+            runOurs();
+            runBaseline();
+          } else {
+            runBaseline();
+            runOurs();
+          }
+          tape.clear();
+          tape.ctx.setTransform(ctx.getTransform());
+          game.render(tape.ctx);
+          if (i >= warmup) {
+            ours.push(t1 - t0);
+            update.push(tu - t0);
+            logic.push(logicMs);
+            baseline.push(t3 - t2);
+            const hits = counts.game(game, tape.length);
+            if (game.camera.shake.x !== 0 || game.camera.shake.y !== 0) shaken++;
+            if (sound) {
+              const muted = app.sound?.muted ?? false;
+              (muted ? soundOff : soundOn).push(t1 - t0);
+              (muted ? sparksOff : sparksOn).push(game.feedback.particles.live);
+              (muted ? hitsOff : hitsOn).push(hits);
+            }
           }
         }
+      } finally {
+        if (sound) app.sound?.setMuted(wasMuted);
+        // Own property gone, the prototype's step is back, even when a frame threw.
+        delete (run as { step?: unknown }).step;
       }
-      if (sound) app.sound?.setMuted(wasMuted);
-      // Own property gone, the prototype's step is back.
-      delete (run as { step?: unknown }).step;
       return { ours, update, logic, baseline, counts: counts.counts(), shaken: shaken / frames, soundOn, soundOff, sparksOn, sparksOff, hitsOn, hitsOff };
     },
     stageScene(scene) {

@@ -1,19 +1,27 @@
 // Colours are 0xAARRGGBB numbers; the canvas wants CSS strings. Conversions
 // are cached so a colour that recurs every frame is turned into text once.
-const cssCache = new Map<number, string>();
+// Keyed by the colour part and then the alpha, both small integers: a whole
+// 0xAARRGGBB is too large for V8's small integers and would be boxed on each look-up.
+const cssCache = new Map<number, string[]>();
 const CACHE_LIMIT = 4096;
+let cached = 0;
 
 export function argbToCss(argb: number): string {
-  const key = argb >>> 0;
-  let css = cssCache.get(key);
+  const rgb = argb & 0xffffff;
+  const a = argb >>> 24;
+  if (cached >= CACHE_LIMIT) {
+    cssCache.clear();
+    cached = 0;
+  }
+  let row = cssCache.get(rgb);
+  if (row === undefined) cssCache.set(rgb, (row = []));
+  let css = row[a];
   if (css === undefined) {
-    const a = (key >>> 24) & 0xff;
-    const r = (key >>> 16) & 0xff;
-    const g = (key >>> 8) & 0xff;
-    const b = key & 0xff;
-    css = a === 0xff ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${+(a / 255).toFixed(4)})`;
-    if (cssCache.size >= CACHE_LIMIT) cssCache.clear();
-    cssCache.set(key, css);
+    cached++;
+    const r = rgb >>> 16;
+    const g = (rgb >>> 8) & 0xff;
+    const b = rgb & 0xff;
+    css = row[a] = a === 0xff ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${+(a / 255).toFixed(4)})`;
   }
   return css;
 }

@@ -35,9 +35,11 @@ export class Component {
    * The children the update walk visits, in order: those with a step of their
    * own or children of their own. Most of a busy world is views that do
    * neither; reaching past them costs a look at every one, every frame.
-   * Rebuilt after the children change.
+   * Refilled in place after the children change: flashes come and go every
+   * frame, and a new list each time would be garbage each time.
    */
   private _stepping: Component[] | null = null;
+  private _stale = true;
 
   constructor(priority = 0) {
     this._priority = priority;
@@ -120,7 +122,13 @@ export class Component {
   updateTree(dt: number): void {
     if (this._steps) this.update(dt);
     if (this._children.length === 0) return;
-    const list = (this._stepping ??= this.children.filter((c) => c._walked()));
+    const list = (this._stepping ??= []);
+    if (this._stale) {
+      this._stale = false;
+      const all = this.children;
+      list.length = 0;
+      for (let i = 0; i < all.length; i++) if (all[i]!._walked()) list.push(all[i]!);
+    }
     if (list.length === 0) return;
     this._walking++;
     try {
@@ -202,7 +210,7 @@ export class Component {
     if (!child._listed) return;
     child._listed = false;
     this._holes++;
-    if (child._walked()) this._stepping = null;
+    if (child._walked()) this._stale = true;
   }
 
   /**
@@ -232,9 +240,9 @@ export class Component {
     if (this._children === NO_CHILDREN) {
       this._children = [];
       // A child that did nothing in the walk may now have children to reach.
-      if (this._parent) this._parent._stepping = null;
+      if (this._parent) this._parent._stale = true;
     }
-    if (child._walked()) this._stepping = null;
+    if (child._walked()) this._stale = true;
     const list = this.children as Component[];
     let lo = 0;
     let hi = list.length;

@@ -24,7 +24,8 @@ export class Paint {
     const v = value >>> 0;
     if (v === this._color) return;
     this._color = v;
-    this._css = argbToCss(v);
+    // The number as handed in: a fresh unsigned copy would be boxed on the way.
+    this._css = argbToCss(value);
   }
 
   get css(): string {

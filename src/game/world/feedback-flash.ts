@@ -1,6 +1,7 @@
 import { withAlpha } from '../../engine/color';
 import { Paint } from '../../engine/paint';
-import { CircleComponent } from '../../engine/shapes';
+import type { RenderContext } from '../../engine/render-context';
+import { CircleComponent, paintPath } from '../../engine/shapes';
 
 /** Flashes in the world at most; a busy room shows about twenty. */
 export const MAX_FLASHES = 512;
@@ -25,6 +26,17 @@ export class FeedbackFlash extends CircleComponent {
     this.paint.color = this._color = color;
     this.lifetime = lifetime;
     this.age = 0;
+  }
+
+  // Never turned and without children: drawn where it stands, its numbers
+  // handed straight to the canvas, which takes them unboxed; through a helper
+  // that is not inlined each would be a new heap number, every flash, every frame.
+  override renderTree(ctx: RenderContext): void {
+    const r = this.width / 2;
+    if (!(r > 0)) return;
+    ctx.beginPath();
+    ctx.arc(this.x + (0.5 - this.anchorX) * this.width, this.y + (0.5 - this.anchorY) * this.height, r, 0, Math.PI * 2);
+    paintPath(ctx, this.paint);
   }
 
   get expired(): boolean {
