@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GamepadAdapter } from './gamepad-adapter';
 import { MobileTouchAdapter, touchSticks } from './mobile-touch-adapter';
 import { RestingPad } from './pad-state';
-import { WaitingTouch, type TouchInput } from './touch-input';
+import { MAX_HELD_MOVES, WaitingTouch, type TouchInput } from './touch-input';
 
 type Feed = (t: TouchInput) => void;
 
@@ -38,6 +38,15 @@ describe('sticks that wait for their code', () => {
     waiting.onPointerDown(1, 1000, 600, 1280, 720);
     const sticks = touchSticks(waiting);
     expect([sticks.scale, sticks.leftHanded, sticks.inUse, sticks.leftCaptured]).toEqual([1.5, true, true, true]);
+  });
+
+  it('keep a bounded number of moves, and every down and lift past it', () => {
+    const waiting = new WaitingTouch();
+    waiting.onPointerDown(1, 200, 600, 1280, 720);
+    for (let i = 0; i < MAX_HELD_MOVES + 500; i++) waiting.onPointerMove(1, 200 + (i % 50), 600);
+    waiting.onPointerCancel(1);
+    expect(waiting.held.length).toBe(MAX_HELD_MOVES + 2);
+    expect(touchSticks(waiting).leftCaptured).toBe(false);
   });
 
   it('keep no let-go while no touch is kept: free sticks have nothing to let go of', () => {

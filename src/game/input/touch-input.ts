@@ -33,6 +33,13 @@ export interface TouchInput {
 /** A touch call kept for the sticks, with its arguments. */
 export type HeldTouch = [op: 'onPointerDown' | 'onPointerMove' | 'onPointerCancel' | 'drop', args: unknown[]];
 
+/**
+ * Moves kept at most while the sticks' code has not come: a chunk the network
+ * keeps losing must not grow the list with every move of a thumb. Past it a
+ * thumb's moves wait for the code; its down and lift are always kept.
+ */
+export const MAX_HELD_MOVES = 1024;
+
 const FREE: StickState = { pointerId: undefined, originX: 0, originY: 0, touchX: 0, touchY: 0, length: 0 };
 
 /**
@@ -50,12 +57,15 @@ export class WaitingTouch extends RestingInput implements TouchInput {
   readonly leftCaptured = false;
   readonly rightCaptured = false;
   readonly held: HeldTouch[] = [];
+  private _moves = 0;
 
   onPointerDown(...args: Parameters<TouchInput['onPointerDown']>): void {
     this.held.push(['onPointerDown', args]);
   }
 
   onPointerMove(...args: Parameters<TouchInput['onPointerMove']>): void {
+    if (this._moves >= MAX_HELD_MOVES) return;
+    this._moves++;
     this.held.push(['onPointerMove', args]);
   }
 
