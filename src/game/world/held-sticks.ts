@@ -41,9 +41,12 @@ export class HeldStickPainter {
     this._knobRingPaint.strokeWidth = ring;
     const { base, knob } = this.points(stick, scale, toWorld);
     const u = unit * scale;
-    drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseFillPaint);
-    drawCircle(ctx, base.x, base.y, BASE_RADIUS * u, this._baseRingPaint);
-    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobFillPaint);
-    drawCircle(ctx, knob.x, knob.y, KNOB_RADIUS * u, this._knobRingPaint);
+    // Each radius once: fill and ring share it, and a fraction handed on is a new heap number each time.
+    const baseR = BASE_RADIUS * u;
+    const knobR = KNOB_RADIUS * u;
+    drawCircle(ctx, base.x, base.y, baseR, this._baseFillPaint);
+    drawCircle(ctx, base.x, base.y, baseR, this._baseRingPaint);
+    drawCircle(ctx, knob.x, knob.y, knobR, this._knobFillPaint);
+    drawCircle(ctx, knob.x, knob.y, knobR, this._knobRingPaint);
   }
 }

@@ -79,8 +79,9 @@ export class TouchControlsOverlay extends Component {
   private _drawIdle(ctx: RenderContext, x: number, y: number): void {
     // Sizes grow with the stick size; ring widths stay.
     const u = this._unit * this._touch.scale;
-    drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintFillPaint);
-    drawCircle(ctx, x, y, HINT_RADIUS * u, this._hintRingPaint);
+    const r = HINT_RADIUS * u;
+    drawCircle(ctx, x, y, r, this._hintFillPaint);
+    drawCircle(ctx, x, y, r, this._hintRingPaint);
     drawCircle(ctx, x, y, HINT_MARK_RADIUS * u, this._hintRingPaint);
   }
 }
